@@ -1,0 +1,42 @@
+/**
+ * Protected storage for the one remembered password. Implementations that cannot protect it
+ * (no key store available) simply remember nothing: `save` resolves, `load` gives null.
+ */
+export interface CredentialStore {
+  save(password: string): Promise<void>;
+  load(): Promise<string | null>;
+  clear(): Promise<void>;
+}
+
+export class MemoryCredentialStore implements CredentialStore {
+  private password: string | null = null;
+
+  save(password: string): Promise<void> {
+    this.password = password;
+    return Promise.resolve();
+  }
+
+  load(): Promise<string | null> {
+    return Promise.resolve(this.password);
+  }
+
+  clear(): Promise<void> {
+    this.password = null;
+    return Promise.resolve();
+  }
+}
+
+/** Where nothing can be kept safely: the password is not remembered and nothing fails. */
+export class NoCredentialStore implements CredentialStore {
+  save(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  load(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  clear(): Promise<void> {
+    return Promise.resolve();
+  }
+}
