@@ -27,6 +27,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'vue/no-v-html': 'error',
+      // Views bind inputs straight to their screen's logic object, which is meant to be mutated.
+      'vue/no-mutating-props': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -36,7 +38,7 @@ export default tseslint.config(
   {
     // Only the platform adapters and the composition root touch browser APIs.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**', 'src/app/**'],
+    ignores: ['src/platform/web/**', 'src/app/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Reach the browser through a platform port.' }))],
     },

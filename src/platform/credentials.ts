@@ -28,7 +28,7 @@ export class MemoryCredentialStore implements CredentialStore {
 
 /** Where nothing can be kept safely: the password is not remembered and nothing fails. */
 export class NoCredentialStore implements CredentialStore {
-  save(): Promise<void> {
+  save(_password: string): Promise<void> {
     return Promise.resolve();
   }
 

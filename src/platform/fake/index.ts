@@ -1,0 +1,218 @@
+import { MemoryCredentialStore } from '../credentials';
+import type { ConfirmButtons, Dialogs } from '../dialogs';
+import type { HttpClient, HttpReply } from '../http';
+import type { Platform } from '../platform';
+import { APP_INFO, type AppInfo, type BackKey, type Runtime, type Unsubscribe } from '../runtime';
+import { MemoryStore } from '../store';
+import type { TimerHandle, Timers } from '../timers';
+
+export type DialogEvent =
+  | { readonly kind: 'alert' | 'toast'; readonly message: string }
+  | { readonly kind: 'confirm'; readonly message: string; readonly buttons: ConfirmButtons }
+  | { readonly kind: 'waiting'; readonly message?: string }
+  | { readonly kind: 'waiting-hidden' };
+
+/** Records every dialog; alerts resolve at once, confirms answer as told. */
+export class FakeDialogs implements Dialogs {
+  readonly events: DialogEvent[] = [];
+  confirmAnswer = true;
+  waitingShown = false;
+
+  alert(message: string): Promise<void> {
+    this.events.push({ kind: 'alert', message });
+    return Promise.resolve();
+  }
+
+  confirm(message: string, buttons: ConfirmButtons): Promise<boolean> {
+    this.events.push({ kind: 'confirm', message, buttons });
+    return Promise.resolve(this.confirmAnswer);
+  }
+
+  toast(message: string): void {
+    this.events.push({ kind: 'toast', message });
+  }
+
+  showWaiting(message?: string): void {
+    this.waitingShown = true;
+    this.events.push(message === undefined ? { kind: 'waiting' } : { kind: 'waiting', message });
+  }
+
+  hideWaiting(): void {
+    this.waitingShown = false;
+    this.events.push({ kind: 'waiting-hidden' });
+  }
+
+  messages(kind: 'alert' | 'toast'): string[] {
+    return this.events.flatMap((event) => (event.kind === kind ? [event.message] : []));
+  }
+}
+
+interface PendingTimer {
+  readonly id: number;
+  due: number;
+  readonly every: number | null;
+  readonly callback: () => void;
+}
+
+/** A clock that moves only when told to. */
+export class FakeTimers implements Timers {
+  private current: number;
+  private nextId = 1;
+  private readonly pending = new Map<number, PendingTimer>();
+
+  constructor(startMs = Date.UTC(2026, 11, 23, 2, 0, 0)) {
+    this.current = startMs;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, null);
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, Math.max(1, ms));
+  }
+
+  clear(handle: TimerHandle): void {
+    this.pending.delete(handle.id);
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  /** Moves the clock on, firing every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const next = [...this.pending.values()].filter((t) => t.due <= end).sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      if (!next) break;
+      this.current = next.due;
+      if (next.every === null) this.pending.delete(next.id);
+      else next.due += next.every;
+      next.callback();
+    }
+    this.current = end;
+  }
+
+  private add(callback: () => void, ms: number, every: number | null): TimerHandle {
+    const id = this.nextId++;
+    this.pending.set(id, { id, due: this.current + Math.max(0, ms), every, callback });
+    return { id };
+  }
+}
+
+export interface RecordedRequest {
+  readonly url: string;
+  readonly contentType: string;
+  readonly bodyText: string;
+  readonly body: Record<string, unknown>;
+}
+
+export type HttpResponder = (request: RecordedRequest) => HttpReply | Promise<HttpReply>;
+
+/** Answers posts from a script; records what was sent, byte for byte. */
+export class ScriptedHttp implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queue: HttpResponder[] = [];
+  fallback: HttpResponder = () => ({ ok: false, reason: 'network' });
+
+  /** Queues the replies of the next posts, one each. */
+  enqueue(...replies: (HttpReply | HttpResponder)[]): this {
+    for (const reply of replies) this.queue.push(typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  /** Queues a success reply with this JSON body. */
+  replyJson(body: unknown): this {
+    return this.enqueue({ ok: true, status: 200, body });
+  }
+
+  async postJson(url: string, bodyText: string, contentType: string): Promise<HttpReply> {
+    const request: RecordedRequest = { url, contentType, bodyText, body: JSON.parse(bodyText) as Record<string, unknown> };
+    this.requests.push(request);
+    const responder = this.queue.shift() ?? this.fallback;
+    return responder(request);
+  }
+
+  last(): RecordedRequest {
+    const request = this.requests[this.requests.length - 1];
+    if (!request) throw new Error('nothing was posted');
+    return request;
+  }
+}
+
+export class FakeRuntime implements Runtime {
+  restarts = 0;
+  private readonly background = new Set<() => void>();
+  private readonly foreground = new Set<() => void>();
+
+  appInfo(): Promise<AppInfo> {
+    return Promise.resolve(APP_INFO);
+  }
+
+  restart(): void {
+    this.restarts += 1;
+  }
+
+  onBackground(listener: () => void): Unsubscribe {
+    this.background.add(listener);
+    return () => this.background.delete(listener);
+  }
+
+  onForeground(listener: () => void): Unsubscribe {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  goBackground(): void {
+    for (const listener of this.background) listener();
+  }
+
+  goForeground(): void {
+    for (const listener of this.foreground) listener();
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  trapped = false;
+  private readonly listeners = new Set<() => void>();
+
+  setTrapped(trapped: boolean): void {
+    this.trapped = trapped;
+  }
+
+  onPress(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  press(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly http: ScriptedHttp;
+  readonly store: MemoryStore;
+  readonly credentials: MemoryCredentialStore;
+  readonly dialogs: FakeDialogs;
+  readonly timers: FakeTimers;
+  readonly runtime: FakeRuntime;
+  readonly backKey: FakeBackKey;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    http: new ScriptedHttp(),
+    store: new MemoryStore(),
+    credentials: new MemoryCredentialStore(),
+    dialogs: new FakeDialogs(),
+    timers: new FakeTimers(),
+    runtime: new FakeRuntime(),
+    backKey: new FakeBackKey(),
+  };
+}

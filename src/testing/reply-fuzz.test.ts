@@ -1,0 +1,76 @@
+/// <reference types="node" />
+import fc from 'fast-check';
+import { mount } from '@vue/test-utils';
+import { markRaw, nextTick, reactive, type Component } from 'vue';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENS } from '../app/registry';
+import { CATALOGUE } from '../core/gateway/catalogue';
+import type { LaunchParams } from '../core/navigation/screen';
+import type { HttpReply } from '../platform/http';
+import { screenHarness, settle } from './screen-harness';
+
+/** Launch parameters a screen is opened with in the app; screens not listed get none. */
+const LAUNCH_PARAMS: Record<string, LaunchParams> = {
+  'depot-list': { titleName: '通风操作-仓库列表', tag: 'verb' },
+};
+
+/** Member names the server's replies use, so generated records reach the screens' real paths. */
+const REPLY_KEYS = [
+  ...new Set([...CATALOGUE.values()].flatMap((spec) => spec.members)),
+  'id', 'name', 'code', 'msg', 'data', 'cname', 'tokenAuth', 'status', 'list',
+];
+
+const scalar = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom('0000', '01', '<script>alert(1)</script>', '🌾', '', '-100'));
+const record = fc.dictionary(fc.constantFrom(...REPLY_KEYS), fc.oneof(scalar, fc.array(scalar, { maxLength: 4 })), { maxKeys: 8 });
+const data = fc.oneof(fc.jsonValue(), record, fc.array(fc.oneof(record, scalar), { maxLength: 12 }), fc.constant(undefined));
+
+const reply: fc.Arbitrary<HttpReply> = fc.oneof(
+  fc.record({ code: fc.oneof(fc.constantFrom('0000', 0, '1001', '0'), fc.jsonValue()), msg: fc.oneof(fc.string(), fc.jsonValue()), data }, { requiredKeys: [] })
+    .map((body) => ({ ok: true as const, status: 200, body })),
+  fc.jsonValue().map((body) => ({ ok: true as const, status: 200, body })),
+  fc.constantFrom<HttpReply>({ ok: false, reason: 'network' }, { ok: false, reason: 'status' }, { ok: false, reason: 'not-json' }, { ok: false, reason: 'timeout' }),
+);
+
+const typed = fc.oneof(fc.string(), fc.constantFrom('', '   ', '<script>alert(1)</script>', '🌾🚚', 'x'.repeat(2000)));
+
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => rejections.push(reason);
+beforeAll(() => process.on('unhandledRejection', onRejection));
+afterAll(() => process.off('unhandledRejection', onRejection));
+
+describe('every screen survives arbitrary replies', () => {
+  it.each(SCREENS.map((screen) => [screen.id, screen] as const))('%s', async (pageId, definition) => {
+    const loaded = await definition.load();
+    await fc.assert(
+      fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 12 }), reply, fc.array(typed, { maxLength: 6 }), fc.constantFrom<unknown>(undefined, 7, '7', 0), async (replies, fallback, inputs, area) => {
+        const h = screenHarness({ params: LAUNCH_PARAMS[pageId] ?? {}, area });
+        h.platform.http.enqueue(...replies);
+        h.platform.http.fallback = () => fallback;
+        const errors: unknown[] = [];
+        const logic = reactive(loaded.create(markRaw(h.runtime), pageId)) as { load?(): void; ready?(): unknown; dispose?(): void };
+        logic.load?.();
+        const wrapper = mount(loaded.view as Component, {
+          props: { logic },
+          global: { config: { errorHandler: (error) => errors.push(error), warnHandler: (message) => errors.push(message) } },
+        });
+        await logic.ready?.();
+        await settle();
+        for (const [index, input] of wrapper.findAll('input, textarea').entries()) await input.setValue(inputs[index % Math.max(1, inputs.length)] ?? '');
+        for (const button of wrapper.findAll('button')) {
+          if (button.element.isConnected) await button.trigger('click');
+          await settle();
+        }
+        h.platform.timers.advance(60_000);
+        await settle();
+        await nextTick();
+        expect(wrapper.html()).toBeTypeOf('string');
+        h.runtime.dispose();
+        logic.dispose?.();
+        wrapper.unmount();
+        expect(errors).toEqual([]);
+        expect(rejections).toEqual([]);
+      }),
+      { numRuns: 25 },
+    );
+  });
+});
