@@ -1,5 +1,5 @@
 import { createApp, markRaw, nextTick, reactive } from 'vue';
-import { closeDialog, closeToast } from 'vant';
+import { closeDialog } from 'vant';
 import App from './App.vue';
 import { Navigator } from '../core/navigation/navigator';
 import { SCREENS } from './registry';
@@ -9,8 +9,9 @@ import '../ui/base.css';
 const START_PAGE = 'login';
 
 const platform = createWebPlatform(() => {
+  // Dialogs and the busy spinner belong to the screens that end; a farewell toast may stay.
   closeDialog();
-  closeToast(true);
+  platform.dialogs.hideWaiting();
   void navigator.restart(START_PAGE);
 });
 

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { CallLog } from './call-log';
+import { parseJsonText } from './protocol';
+import { parseScriptRequest } from './scripts';
+import type { ScriptBook } from './scripts';
+import { acceptBodiesAsText, bodyText } from './transport';
+
+// The test-control API. Registered only when the simulator is started with
+// test controls; otherwise these paths are plain 404s.
+
+export const CONTROL_PATHS = {
+  script: '/__sim/script',
+  reset: '/__sim/reset',
+  calls: '/__sim/calls',
+} as const;
+
+export interface ControlDeps {
+  readonly scripts: ScriptBook;
+  readonly calls: CallLog;
+  /** Drops and reseeds the demo depot. */
+  readonly reseed: () => void;
+}
+
+export async function controlRoutes(app: FastifyInstance, deps: ControlDeps): Promise<void> {
+  await app.register(async (scope) => {
+    // Lenient like the gateways: a test helper may POST with any content type or none.
+    acceptBodiesAsText(scope);
+
+    scope.post(CONTROL_PATHS.script, async (request, reply) => {
+      const parsed = parseJsonText(bodyText(request));
+      const script = parseScriptRequest(parsed?.json);
+      if ('error' in script) return reply.code(400).send({ error: script.error });
+      return { ok: true, pending: deps.scripts.queue(script) };
+    });
+
+    scope.post(CONTROL_PATHS.reset, async () => {
+      deps.scripts.clear();
+      deps.calls.clear();
+      deps.reseed();
+      return { ok: true };
+    });
+
+    scope.get<{ Querystring: { interfaceId?: string; gateway?: string } }>(CONTROL_PATHS.calls, async (request) => {
+      const { interfaceId, gateway } = request.query;
+      return deps.calls.list({ interfaceId, gateway });
+    });
+  });
+}

@@ -1,0 +1,6 @@
+import type { TableSet } from '../db';
+import { coreTables } from './core';
+import { sessionTables } from './sessions';
+
+/** Every module's tables, in creation order: a set comes after the sets it references. */
+export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables];
