@@ -1,6 +1,7 @@
 import type { TableSet } from '../db';
 import { coreTables } from './core';
+import { depotTables } from './depots';
 import { sessionTables } from './sessions';
 
 /** Every module's tables, in creation order: a set comes after the sets it references. */
-export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables];
+export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables];

@@ -1,8 +1,11 @@
+import { basicHandlers } from './basic';
 import { coreHandlers } from './core';
+import { deviceHandlers } from './device';
+import { grainHandlers } from './grain';
 import type { GatewayName, Handler, HandlerModule } from './types';
 
 /** Every module's handlers. A new module adds its file here. */
-export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers];
+export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers, basicHandlers, deviceHandlers, grainHandlers];
 
 const GATEWAYS: readonly GatewayName[] = ['v35', 'plain'];
 

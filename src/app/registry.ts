@@ -1,5 +1,9 @@
 import type { ScreenDefinition } from '../core/navigation/screen';
+import { basicScreens } from '../basic/views';
 import { coreScreens } from '../core/views';
+import { deviceScreens } from '../device/views';
+import { grainScreens } from '../grain/views';
+import { securityScreens } from '../security/views';
 
 /** Every screen the app can open, by page id. Each module adds its own list here. */
-export const SCREENS: readonly ScreenDefinition[] = [...coreScreens];
+export const SCREENS: readonly ScreenDefinition[] = [...coreScreens, ...basicScreens, ...deviceScreens, ...grainScreens, ...securityScreens];

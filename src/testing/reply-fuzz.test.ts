@@ -5,14 +5,10 @@ import { markRaw, nextTick, reactive, type Component } from 'vue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../app/registry';
 import { CATALOGUE } from '../core/gateway/catalogue';
-import type { LaunchParams } from '../core/navigation/screen';
 import type { HttpReply } from '../platform/http';
+import { LAUNCH_PARAMS } from './launch-params';
 import { screenHarness, settle } from './screen-harness';
 
-/** Launch parameters a screen is opened with in the app; screens not listed get none. */
-const LAUNCH_PARAMS: Record<string, LaunchParams> = {
-  'depot-list': { titleName: '通风操作-仓库列表', tag: 'verb' },
-};
 
 /** Member names the server's replies use, so generated records reach the screens' real paths. */
 const REPLY_KEYS = [

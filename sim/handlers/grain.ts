@@ -1,0 +1,6 @@
+import type { HandlerModule } from './types';
+
+export const grainHandlers: HandlerModule = {
+  name: 'grain',
+  v35: {},
+};
