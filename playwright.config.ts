@@ -2,6 +2,8 @@ import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8097);
+// The built app the simulator serves; parallel work may build elsewhere than dist/.
+const staticDir = process.env.E2E_STATIC ?? 'dist';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -35,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/tsx sim/main.ts --memory --test-controls --static dist --quiet --port ${port}`,
+    command: `node_modules/.bin/tsx sim/main.ts --memory --test-controls --static ${staticDir} --quiet --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
