@@ -1,7 +1,8 @@
 import type { TableSet } from '../db';
+import { basicTables } from './basic';
 import { coreTables } from './core';
 import { depotTables } from './depots';
 import { sessionTables } from './sessions';
 
 /** Every module's tables, in creation order: a set comes after the sets it references. */
-export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables];
+export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables, basicTables];

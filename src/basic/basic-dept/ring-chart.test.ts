@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { ringChartOption, slicesFromList } from './ring-chart';
+
+describe('ring chart option', () => {
+  it('draws the slices in order as a silent bordered ring with outside name-and-share labels in the slice colour', () => {
+    const option = ringChartOption([{ name: '小麦', value: 1200.5 }, { name: '玉米', value: 0 }]);
+    expect(option).not.toHaveProperty('tooltip');
+    expect(option.series).toEqual([
+      expect.objectContaining({
+        type: 'pie',
+        radius: ['35%', '50%'],
+        silent: true,
+        avoidLabelOverlap: false,
+        labelLayout: { hideOverlap: false },
+        itemStyle: { borderColor: '#fff', borderWidth: 2 },
+        label: { show: true, position: 'outside', formatter: '{b}\n{d}%', color: 'inherit' },
+        labelLine: expect.objectContaining({ show: true }),
+        data: [{ name: '小麦', value: 1200.5 }, { name: '玉米', value: 0 }],
+      }),
+    ]);
+    expect(JSON.stringify(option)).not.toMatch(/"color":\[/);
+  });
+});
+
+describe('slices from a reply list', () => {
+  it('takes every category of the list in its order, including ones the initial set lacks', () => {
+    expect(slicesFromList([{ name: '三等', value: 30 }, { name: '特等', value: 5 }])).toEqual([{ name: '三等', value: 30 }, { name: '特等', value: 5 }]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', []],
+    ['an object', { name: '小麦', value: 1 }],
+    ['nothing but non-objects', [null, 3, '小麦']],
+  ])('a list that is %s brings no slices', (_label, list) => {
+    expect(slicesFromList(list)).toBeNull();
+  });
+
+  it.each([
+    ['a numeric text', '12.5', 12.5],
+    ['an empty text', '', 0],
+    ['a word', '很多', 0],
+    ['null', null, 0],
+    ['a negative stock', -40, 0],
+    ['infinity', Infinity, 0],
+  ])('a value given as %s draws as %d tonnes', (_label, value, tonnes) => {
+    expect(slicesFromList([{ name: '小麦', value }])).toEqual([{ name: '小麦', value: tonnes }]);
+  });
+
+  it('names a category without a name "--" and skips entries that are no category', () => {
+    expect(slicesFromList([{ value: 3 }, null, { name: '', value: 1 }, { name: 7, value: 2 }])).toEqual([
+      { name: '--', value: 3 },
+      { name: '', value: 1 },
+      { name: '7', value: 2 },
+    ]);
+  });
+});

@@ -1,0 +1,67 @@
+import type { ComposeOption } from 'echarts/core';
+import type { PieSeriesOption } from 'echarts/charts';
+import { dashed, isPlainObject } from '../values';
+
+/** One category of a stock chart: its name and tonnes. */
+export interface Slice {
+  readonly name: string;
+  readonly value: number;
+}
+
+export type RingChartOption = ComposeOption<PieSeriesOption>;
+
+export interface StockChart {
+  /** The reply member whose list replaces the slices. */
+  readonly member: 'listFoodType' | 'listFoodVariety' | 'listFoodLevel';
+  readonly title: string;
+  readonly initial: readonly string[];
+}
+
+export const STOCK_CHARTS: readonly StockChart[] = [
+  { member: 'listFoodType', title: '粮食性质(吨)', initial: ['省级储备粮', '市级储备粮', '县级储备粮'] },
+  { member: 'listFoodVariety', title: '粮食品种(吨)', initial: ['小麦', '玉米', '稻谷', '大豆'] },
+  { member: 'listFoodLevel', title: '粮食等级(吨)', initial: ['一等', '二等', '三等', '四等', '五等', '等外'] },
+];
+
+export function initialSlices(chart: StockChart): Slice[] {
+  return chart.initial.map((name) => ({ name, value: 0 }));
+}
+
+/** Tonnes as a slice size: numbers and numeric texts count, anything else (or below zero) draws as nothing. */
+function tonnes(value: unknown): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) && number > 0 ? number : 0;
+}
+
+/**
+ * The slices a reply list brings, in list order; null when it brings none (missing, not a list,
+ * empty, or nothing but non-objects), so the chart keeps what it shows.
+ */
+export function slicesFromList(list: unknown): Slice[] | null {
+  if (!Array.isArray(list)) return null;
+  const slices = list.filter(isPlainObject).map((entry) => ({ name: dashed(entry.name), value: tonnes(entry.value) }));
+  return slices.length > 0 ? slices : null;
+}
+
+/**
+ * A ring of the slices with outside labels "name, line break, share" in the slice colour. Silent:
+ * no tooltip, no highlight on taps; overlapping labels are neither moved nor hidden.
+ */
+export function ringChartOption(slices: readonly Slice[]): RingChartOption {
+  return {
+    series: [
+      {
+        type: 'pie',
+        radius: ['35%', '50%'],
+        silent: true,
+        avoidLabelOverlap: false,
+        labelLayout: { hideOverlap: false },
+        itemStyle: { borderColor: '#fff', borderWidth: 2 },
+        label: { show: true, position: 'outside', formatter: '{b}\n{d}%', color: 'inherit' },
+        // Short connectors leave room for long category names on a narrow phone.
+        labelLine: { show: true, length: 12, length2: 16 },
+        data: slices.map((slice) => ({ name: slice.name, value: slice.value })),
+      },
+    ],
+  };
+}
