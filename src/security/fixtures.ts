@@ -1,4 +1,7 @@
 import type { LaunchParams } from '../core/navigation/screen';
 
 /** Launch parameters each screen of the module gets in the app, for tests that open it directly. */
-export const securityLaunchParams: Readonly<Record<string, LaunchParams>> = {};
+export const securityLaunchParams: Readonly<Record<string, LaunchParams>> = {
+  // The picker hands these on; the door screen reads none of them.
+  'security-door': { depotId: 10102, depotType: '01', depotName: 'P1号仓' },
+};

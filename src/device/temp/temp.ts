@@ -1,0 +1,130 @@
+import type { GatewayRequest } from '../../core/gateway/envelope';
+import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import { TEXT } from '../../core/texts';
+import { AIR_CONDITIONER_MODES, DEVICE_TYPES, modeByCode, TARGET_TEMPERATURE, type ModeCode } from '../codes';
+import { airConditionerData, type AirConditionerCommand } from '../commands';
+import { attachDeviceScope, deviceListResult, fillListRequest } from '../device-list';
+import { sideGroups, sideLists, type DeviceRecord, type DeviceTile, type SideGroup } from '../device-record';
+
+export const TEMP_TEXT = {
+  title: '温控管理',
+  popupTitle: '空调',
+  switchRow: '开关',
+  modeRow: '模式:',
+  modeHint: '请选择',
+  temperatureRow: '温度',
+  confirm: '确定',
+} as const;
+
+export const MODE_COLUMNS = AIR_CONDITIONER_MODES.map((mode) => ({ text: mode.text, value: mode.code }));
+
+const AIR_CONDITIONER_TYPES = [DEVICE_TYPES.airConditioner] as const;
+
+/** Temperature control: switch one air conditioner, set its mode and target temperature. */
+export class DeviceTempScreen implements ScreenLogic {
+  groups: SideGroup[] = [];
+  noData = false;
+  popupShown = false;
+  modePickerShown = false;
+  switchOn = false;
+  /** Stays for the screen's life, across pop-ups and devices; empty until first picked. */
+  modeCode: ModeCode | '' = '';
+  temperature: number = TARGET_TEMPERATURE.initial;
+
+  private held: DeviceRecord[] = [];
+  private command: AirConditionerCommand = { deptId: '', depotId: '' };
+  private readonly listRequest: GatewayRequest;
+  private readonly commandRequest: GatewayRequest;
+
+  constructor(private readonly rt: ScreenRuntime) {
+    this.listRequest = rt.envelope('v35:5401');
+    this.commandRequest = rt.envelope('v35:5403');
+  }
+
+  ready(): Promise<void> {
+    return this.init();
+  }
+
+  async init(): Promise<void> {
+    const scope = attachDeviceScope(this.rt);
+    fillListRequest(this.listRequest, scope, AIR_CONDITIONER_TYPES);
+    this.command = { deptId: scope.deptId, depotId: scope.depotId };
+    await this.getDeviceList();
+  }
+
+  async getDeviceList(): Promise<void> {
+    const result = deviceListResult(await this.rt.post(this.listRequest), this.rt.platform.dialogs);
+    this.held = result.records;
+    this.noData = result.noData;
+    this.renderDevice();
+  }
+
+  renderDevice(): void {
+    this.groups = sideGroups(sideLists(this.held, AIR_CONDITIONER_TYPES));
+  }
+
+  get modeText(): string {
+    return modeByCode(this.modeCode)?.text ?? '';
+  }
+
+  tapDevice(tile: DeviceTile): void {
+    const { record } = tile;
+    // The command carries the device's own state until the switch is touched.
+    const status = record.status ?? '';
+    if (status === 'OPEN') this.switchOn = true;
+    else if (status === 'CLOSE') this.switchOn = false;
+    this.command = { ...this.command, targetStatus: status, passCode: record.passCode ?? '', serId: record.serId ?? '', name: record.name ?? '' };
+    this.popupShown = true;
+  }
+
+  toggleSwitch(on: boolean): void {
+    this.switchOn = on;
+    this.command = { ...this.command, targetStatus: on ? 'OPEN' : 'CLOSE' };
+  }
+
+  openModePicker(): void {
+    this.modePickerShown = true;
+  }
+
+  closeModePicker(): void {
+    this.modePickerShown = false;
+  }
+
+  pickMode(code: unknown): void {
+    this.modePickerShown = false;
+    const mode = modeByCode(code);
+    if (mode) this.modeCode = mode.code;
+  }
+
+  moveSlider(value: unknown): void {
+    const degrees = typeof value === 'number' ? Math.round(value) : NaN;
+    if (Number.isFinite(degrees)) this.temperature = Math.min(TARGET_TEMPERATURE.max, Math.max(TARGET_TEMPERATURE.min, degrees));
+  }
+
+  /** "确定": sends at once, closes the pop-up and puts the slider back; switch and mode stay. */
+  async setTemp(): Promise<void> {
+    if (!this.popupShown) return;
+    this.command = {
+      ...this.command,
+      targetModel: this.modeCode === '' ? undefined : this.modeCode,
+      targetTemp: String(this.temperature),
+    };
+    this.commandRequest.data = airConditionerData(this.command);
+    const reply = this.rt.post(this.commandRequest);
+    this.closePop();
+    this.temperature = TARGET_TEMPERATURE.initial;
+    const outcome = await reply;
+    const { dialogs } = this.rt.platform;
+    if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailure);
+    dialogs.toast(outcome.response.msg);
+  }
+
+  closePop(): void {
+    this.popupShown = false;
+    this.modePickerShown = false;
+  }
+
+  back(): void {
+    this.rt.nav.close();
+  }
+}

@@ -1,0 +1,146 @@
+import type { GatewayRequest } from '../../core/gateway/envelope';
+import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import { shownText } from '../../core/session/session';
+import { TEXT } from '../../core/texts';
+import { sentTarget, VENTILATION_TYPES, type SideTag, type TappedCode } from '../codes';
+import { batchDevices, deviceCommand } from '../commands';
+import { attachDeviceScope, deviceListResult, fillListRequest, type DeviceScope } from '../device-list';
+import { sideGroups, sideLists, type DeviceRecord, type DeviceTile, type SideGroup } from '../device-record';
+import { interlockRefusal } from '../interlock';
+import { popupFor, type PopupButton, type VerbPopup } from './popups';
+
+export const VERB_TEXT = {
+  title: '通风管理',
+} as const;
+
+/** How long after an accepted command the tiles are drawn again. */
+export const REDRAW_DELAY_MS = 200;
+
+/** The tapped device as it was held when its tile was tapped. */
+export interface SelectedDevice {
+  readonly key: number;
+  readonly passCode: unknown;
+  readonly serId: unknown;
+  readonly location: SideTag;
+  readonly type: unknown;
+  readonly status: unknown;
+  readonly name: string;
+}
+
+/** Ventilation: windows, fans and vents of one storehouse, switched singly or a side at a time. */
+export class DeviceVerbScreen implements ScreenLogic {
+  groups: SideGroup[] = [];
+  noData = false;
+  frontList: DeviceRecord[] = [];
+  backList: DeviceRecord[] = [];
+  leftList: DeviceRecord[] = [];
+  rightList: DeviceRecord[] = [];
+  deviceDetail: SelectedDevice | null = null;
+  /** Kept after closing so the pop-up fades out with its content. */
+  popup: VerbPopup | null = null;
+  popupShown = false;
+
+  private held: DeviceRecord[] = [];
+  private scope: DeviceScope = { deptId: '', depotId: '' };
+  private readonly listRequest: GatewayRequest;
+  private readonly commandRequest: GatewayRequest;
+
+  constructor(private readonly rt: ScreenRuntime) {
+    this.listRequest = rt.envelope('v35:5401/ventilation');
+    this.commandRequest = rt.envelope('v35:5402');
+  }
+
+  ready(): Promise<void> {
+    return this.init();
+  }
+
+  async init(): Promise<void> {
+    this.scope = attachDeviceScope(this.rt);
+    fillListRequest(this.listRequest, this.scope, VENTILATION_TYPES);
+    await this.getDeviceList();
+  }
+
+  async getDeviceList(): Promise<void> {
+    const result = deviceListResult(await this.rt.post(this.listRequest), this.rt.platform.dialogs);
+    this.held = result.records;
+    this.noData = result.noData;
+    this.renderDevice();
+  }
+
+  /** Rebuilds the side lists and the groups from the held list. */
+  renderDevice(): void {
+    const lists = sideLists(this.held, VENTILATION_TYPES);
+    this.frontList = lists.front;
+    this.backList = lists.back;
+    this.leftList = lists.left;
+    this.rightList = lists.right;
+    this.groups = sideGroups(lists);
+  }
+
+  get popupTitle(): string {
+    return this.deviceDetail?.name ?? '';
+  }
+
+  tapDevice(tile: DeviceTile): void {
+    const popup = popupFor(tile.record.type);
+    if (!popup) return;
+    const { record } = tile;
+    this.deviceDetail = {
+      key: record.key,
+      passCode: record.passCode,
+      serId: record.serId,
+      location: tile.side,
+      type: record.type,
+      status: record.status,
+      name: shownText(record.name),
+    };
+    this.popup = popup;
+    this.popupShown = true;
+  }
+
+  tapButton(button: PopupButton): Promise<void> {
+    return this.toControlDevice(button.code);
+  }
+
+  /** One tap sends the command: no confirmation is asked for. */
+  async toControlDevice(code: TappedCode): Promise<void> {
+    const device = this.deviceDetail;
+    // A second tap while the pop-up fades out must not send the command again.
+    if (!device || !this.popupShown) return;
+    const { dialogs } = this.rt.platform;
+    const { target, batch } = sentTarget(code);
+    const devices = batch ? batchDevices(this.sideList(device.location), device.type) : [device];
+    // Only the tapped device is judged, on the state it had in the last list reply, batch or not.
+    const refusal = interlockRefusal(device.type, device.status, code);
+    if (refusal !== null) return dialogs.alert(refusal);
+
+    this.commandRequest.data = devices.map((each) => deviceCommand(this.scope, each, target));
+    const reply = this.rt.post(this.commandRequest);
+    this.closePop();
+    const outcome = await reply;
+    if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailure);
+    if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
+    this.rt.setTimeout(() => this.renderDevice(), REDRAW_DELAY_MS);
+  }
+
+  closePop(): void {
+    this.popupShown = false;
+  }
+
+  back(): void {
+    this.rt.nav.close();
+  }
+
+  private sideList(side: SideTag): DeviceRecord[] {
+    switch (side) {
+      case 'front':
+        return this.frontList;
+      case 'back':
+        return this.backList;
+      case 'left':
+        return this.leftList;
+      case 'right':
+        return this.rightList;
+    }
+  }
+}

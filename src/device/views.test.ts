@@ -1,0 +1,43 @@
+import { mount } from '@vue/test-utils';
+import { markRaw, nextTick, reactive, type Component } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { screenHarness, settle } from '../testing/screen-harness';
+import { deviceLaunchParams } from './fixtures';
+import { device, listReply } from './testing';
+import { deviceScreens } from './views';
+
+const EVERY_TYPE = ['01', '02', '04', '05', '09', '0B', '0C', '0D'].flatMap((type) => [device(type, '01', { status: 'OPEN' }), device(type, '04', { status: 'W_CLOSE' })]);
+
+describe.each(deviceScreens.map((definition) => [definition.id, definition] as const))('%s view', (pageId, definition) => {
+  it('draws its tiles and works every tile and pop-up button without a warning', async () => {
+    const loaded = await definition.load();
+    const h = screenHarness({ params: deviceLaunchParams[pageId] ?? {} });
+    h.platform.http.replyJson(listReply(EVERY_TYPE));
+    h.platform.http.fallback = () => ({ ok: true, status: 200, body: { code: '0000', msg: '好' } });
+    const problems: unknown[] = [];
+    const logic = reactive(loaded.create(markRaw(h.runtime), pageId)) as { ready(): Promise<void> };
+    const wrapper = mount(loaded.view as Component, {
+      props: { logic },
+      global: { config: { errorHandler: (error) => problems.push(error), warnHandler: (message) => problems.push(message) } },
+    });
+    await logic.ready();
+    await nextTick();
+    const tiles = wrapper.findAll('.device-tile');
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(wrapper.findAll('.device-groups__heading').map((h) => h.text())).toEqual(['仓库正面', '仓库右侧面']);
+    for (const [index] of tiles.entries()) {
+      await wrapper.findAll('.device-tile')[index]?.trigger('click');
+      await nextTick();
+      const buttons = wrapper.findAll('.device-pop button');
+      expect(buttons.length).toBeGreaterThan(1);
+      for (const button of buttons) {
+        if (button.element.isConnected) await button.trigger('click');
+        await settle();
+      }
+    }
+    h.platform.timers.advance(1000);
+    await settle();
+    wrapper.unmount();
+    expect(problems).toEqual([]);
+  });
+});
