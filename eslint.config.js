@@ -46,7 +46,7 @@ export default tseslint.config(
   {
     // Screen logic, core and the ports are framework-free and never pick an adapter.
     files: ['src/**/*.ts'],
-    ignores: ['src/app/**', 'src/platform/web/**', 'src/**/views.ts', 'src/**/*.test.ts', 'src/**/*.d.ts'],
+    ignores: ['src/app/**', 'src/ui/**', 'src/platform/web/**', 'src/**/views.ts', 'src/**/*.test.ts', 'src/**/*.d.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
