@@ -42,5 +42,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
+    // A requested grain measurement arrives after 1.5 s instead of the demo's 10 s.
+    env: { ...process.env, SIM_GRAIN_DELAY_MS: '1500' } as Record<string, string>,
   },
 });

@@ -3,7 +3,8 @@ import { basicTables } from './basic';
 import { coreTables } from './core';
 import { depotTables } from './depots';
 import { deviceTables } from './device';
+import { grainTables } from './grain';
 import { sessionTables } from './sessions';
 
 /** Every module's tables, in creation order: a set comes after the sets it references. */
-export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables, deviceTables, basicTables];
+export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables, deviceTables, basicTables, grainTables];

@@ -1,0 +1,71 @@
+import type { GatewayRequest } from '../../core/gateway/envelope';
+import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import { shownText } from '../../core/session/session';
+import { TEXT } from '../../core/texts';
+import { ReadingDisplay } from '../display/display';
+import { areaMember, requestMeasurement } from '../shared/gather';
+
+export const DETAIL_TEXT = {
+  titleSuffix: '粮情详细',
+  history: '历史数据',
+  gather: '粮情采集',
+} as const;
+
+/** The title of both reading screens: the storehouse's name, if any, then "粮情详细". */
+export function readingTitle(depotName: unknown): string {
+  return shownText(depotName) + DETAIL_TEXT.titleSuffix;
+}
+
+/** `grain-detail`: the latest reading of one storehouse, a measurement request, its history. */
+export class GrainDetailScreen implements ScreenLogic {
+  readonly title: string;
+  readonly display = new ReadingDisplay();
+
+  private readonly depotId: unknown;
+  private readonly depotType: unknown;
+  private readonly depotName: unknown;
+  private readonly latest: GatewayRequest;
+  private readonly gather: GatewayRequest;
+
+  constructor(private readonly rt: ScreenRuntime) {
+    this.latest = rt.envelope('v35:5301');
+    this.gather = rt.envelope('v35:5303');
+    this.depotId = rt.params.depotId;
+    this.depotType = rt.params.depotType;
+    this.depotName = rt.params.depotName;
+    this.title = readingTitle(this.depotName);
+  }
+
+  ready(): Promise<void> {
+    return this.init();
+  }
+
+  async init(): Promise<void> {
+    this.rt.attachSession();
+    const deptId = areaMember(this.rt);
+    for (const request of [this.latest, this.gather]) request.set('deptId', deptId).set('depotId', this.depotId ?? '');
+    await this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const outcome = await this.rt.post(this.latest);
+    const { dialogs } = this.rt.platform;
+    if (outcome.kind === 'success') this.display.renderGrain(outcome.response.data, this.depotType);
+    else if (outcome.kind === 'refused') await dialogs.alert(outcome.response.msg);
+    // This screen's reading request asks the user to log in again, unlike the measurement.
+    else await dialogs.alert(TEXT.transportFailureRelogin);
+  }
+
+  gatherGrain(): Promise<void> {
+    return requestMeasurement(this.rt, this.gather, this.depotId ?? '');
+  }
+
+  /** Needs only the launch parameters, so it works also when the reading failed. */
+  toHistory(): Promise<void> {
+    return this.rt.nav.open('grain-history', { depotType: this.depotType, depotId: this.depotId, depotName: this.depotName });
+  }
+
+  back(): void {
+    this.rt.nav.close();
+  }
+}
