@@ -2,6 +2,9 @@ import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8097);
+// A requested grain measurement arrives after 1.5 s instead of the demo's 10 s; the simulator and
+// the tests both read this.
+process.env.SIM_GRAIN_DELAY_MS ??= '1500';
 // The built app the simulator serves; parallel work may build elsewhere than dist/.
 const staticDir = process.env.E2E_STATIC ?? 'dist';
 
@@ -42,7 +45,5 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
-    // A requested grain measurement arrives after 1.5 s instead of the demo's 10 s.
-    env: { ...process.env, SIM_GRAIN_DELAY_MS: '1500' } as Record<string, string>,
   },
 });
