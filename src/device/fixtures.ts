@@ -9,3 +9,6 @@ export const deviceLaunchParams: Readonly<Record<string, LaunchParams>> = {
   'device-n2': STOREHOUSE,
   'device-temp': STOREHOUSE,
 };
+
+/** Reply members the module's screens read, so generated replies reach their real paths. */
+export const deviceReplyMembers: readonly string[] = ['listDevice', 'location', 'type', 'status', 'name', 'passCode', 'serId', 'targetStatus', 'targetModel', 'targetTemp'];

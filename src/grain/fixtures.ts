@@ -47,3 +47,6 @@ export const grainLaunchParams: Readonly<Record<string, LaunchParams>> = {
   'grain-gas': MENU_PARAMS,
   'grain-pest': MENU_PARAMS,
 };
+
+/** Reply members the module's screens read, so generated replies reach their real paths. */
+export const grainReplyMembers: readonly string[] = ['receiveDate', 'tempMax', 'tempMin', 'tempAve', 'tempIn', 'tempOut', 'humidityIn', 'humidityOut', 'cable', 'cableCir', 'points', 'details', 'fz', 'fzName', 'temp', 'depotId', 'depotName', 'depotType', 'depotStatusName', 'pestNum', 'perCo2', 'perPh3', 'perO2', 'perN2'];

@@ -5,3 +5,6 @@ export const securityLaunchParams: Readonly<Record<string, LaunchParams>> = {
   // The picker hands these on; the door screen reads none of them.
   'security-door': { depotId: 10102, depotType: '01', depotName: 'P1号仓' },
 };
+
+/** Reply members the module's screens read, so generated replies reach their real paths. */
+export const securityReplyMembers: readonly string[] = [];

@@ -6,18 +6,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../app/registry';
 import { CATALOGUE } from '../core/gateway/catalogue';
 import type { HttpReply } from '../platform/http';
-import { LAUNCH_PARAMS } from './launch-params';
+import { LAUNCH_PARAMS, REPLY_MEMBERS } from './launch-params';
 import { screenHarness, settle } from './screen-harness';
 
 
 /** Member names the server's replies use, so generated records reach the screens' real paths. */
 const REPLY_KEYS = [
-  ...new Set([...CATALOGUE.values()].flatMap((spec) => spec.members)),
-  'id', 'name', 'code', 'msg', 'data', 'cname', 'tokenAuth', 'status', 'list',
+  ...new Set([...[...CATALOGUE.values()].flatMap((spec) => spec.members), ...REPLY_MEMBERS, 'id', 'name', 'code', 'msg', 'data', 'cname', 'tokenAuth', 'status', 'list']),
 ];
 
-const scalar = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom('0000', '01', '<script>alert(1)</script>', '🌾', '', '-100'));
-const record = fc.dictionary(fc.constantFrom(...REPLY_KEYS), fc.oneof(scalar, fc.array(scalar, { maxLength: 4 })), { maxKeys: 8 });
+/** Values the servers really send (codes, layouts, spare readings) besides arbitrary ones. */
+const CODES = ['0000', '01', '02', '03', '04', '05', '08', '09', '0B', '0C', '0D', 'OPEN', 'CLOSE', 'F_OPEN', 'F_OPEN_F', 'W_OPEN', 'W_CLOSE', '3-4-6', '1-6-12', '5-5-5', '4-x-10', '', '<script>alert(1)</script>', '🌾'];
+const scalar = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom(...CODES), fc.constantFrom(-100, -101, -102, 0, 1, 2));
+const { record } = fc.letrec<{ record: Record<string, unknown>; value: unknown }>((tie) => ({
+  record: fc.dictionary(fc.constantFrom(...REPLY_KEYS), tie('value'), { maxKeys: 8 }),
+  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, fc.array(fc.oneof(scalar, tie('record')), { maxLength: 6 }), tie('record')),
+}));
 const data = fc.oneof(fc.jsonValue(), record, fc.array(fc.oneof(record, scalar), { maxLength: 12 }), fc.constant(undefined));
 
 const reply: fc.Arbitrary<HttpReply> = fc.oneof(
@@ -66,7 +70,7 @@ describe('every screen survives arbitrary replies', () => {
         expect(errors).toEqual([]);
         expect(rejections).toEqual([]);
       }),
-      { numRuns: 25 },
+      { numRuns: Number(process.env.FUZZ_RUNS ?? 40) },
     );
-  });
+  }, 120_000);
 });
