@@ -1,9 +1,7 @@
-import type { GatewayRequest } from '../../core/gateway/envelope';
-import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import type { ScreenRuntime } from '../../core/navigation/screen';
 import { shownText } from '../../core/session/session';
-import { TEXT } from '../../core/texts';
-import { isRecord } from '../display/reading';
-import { areaMember, orDash, receiveDateText, requestMeasurement } from '../shared/gather';
+import { FindingsList } from '../shared/findings';
+import { orDash, receiveDateText } from '../shared/gather';
 
 export const GAS_TEXT = {
   title: '气体管理',
@@ -55,47 +53,22 @@ export const GAS_PLACEHOLDER: GasCard = {
 };
 
 /** `grain-gas`: the latest gas readings of every storehouse of the area, and a measurement request. */
-export class GrainGasScreen implements ScreenLogic {
+export class GrainGasScreen extends FindingsList<GasCard> {
   readonly title = GAS_TEXT.title;
-  cards: readonly GasCard[] = [GAS_PLACEHOLDER];
 
-  private readonly readings: GatewayRequest;
-  private readonly gather: GatewayRequest;
-
-  constructor(private readonly rt: ScreenRuntime) {
-    this.readings = rt.envelope('v35:5304');
-    this.gather = rt.envelope('v35:5305');
+  constructor(rt: ScreenRuntime) {
+    super(rt, { listKey: 'v35:5304', gatherKey: 'v35:5305', placeholder: GAS_PLACEHOLDER, card: gasCard });
   }
 
-  ready(): Promise<void> {
-    return this.init();
-  }
-
-  async init(): Promise<void> {
-    this.rt.attachSession();
-    const deptId = areaMember(this.rt);
-    this.readings.set('deptId', deptId);
-    this.gather.set('deptId', deptId);
-    await this.getGasData();
-  }
-
-  async getGasData(): Promise<void> {
-    const outcome = await this.rt.post(this.readings);
-    const { dialogs } = this.rt.platform;
-    if (outcome.kind === 'success') this.renderGas(outcome.response.data);
-    else if (outcome.kind === 'refused') await dialogs.alert(outcome.response.msg);
-    else await dialogs.alert(TEXT.transportFailureRelogin);
+  getGasData(): Promise<void> {
+    return this.loadFindings();
   }
 
   renderGas(data: unknown): void {
-    this.cards = Array.isArray(data) ? data.filter(isRecord).map(gasCard) : [];
+    this.renderFindings(data);
   }
 
   gatherGas(card: GasCard): Promise<void> {
-    return requestMeasurement(this.rt, this.gather, card.depotId ?? null);
-  }
-
-  back(): void {
-    this.rt.nav.close();
+    return this.gatherFor(card);
   }
 }

@@ -1,9 +1,8 @@
-import type { GatewayRequest } from '../../core/gateway/envelope';
-import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import type { ScreenRuntime } from '../../core/navigation/screen';
 import { shownText } from '../../core/session/session';
-import { TEXT } from '../../core/texts';
-import { isRecord, numericValue } from '../display/reading';
-import { areaMember, orDash, receiveDateText, requestMeasurement } from '../shared/gather';
+import { numericValue } from '../display/reading';
+import { FindingsList } from '../shared/findings';
+import { orDash, receiveDateText } from '../shared/gather';
 
 export const PEST_TEXT = {
   title: '虫害管理',
@@ -60,47 +59,22 @@ export const PEST_PLACEHOLDER: PestCard = {
 };
 
 /** `grain-pest`: the latest pest finding of every storehouse of the area, and a detection request. */
-export class GrainPestScreen implements ScreenLogic {
+export class GrainPestScreen extends FindingsList<PestCard> {
   readonly title = PEST_TEXT.title;
-  cards: readonly PestCard[] = [PEST_PLACEHOLDER];
 
-  private readonly readings: GatewayRequest;
-  private readonly gather: GatewayRequest;
-
-  constructor(private readonly rt: ScreenRuntime) {
-    this.readings = rt.envelope('v35:5306');
-    this.gather = rt.envelope('v35:5307');
+  constructor(rt: ScreenRuntime) {
+    super(rt, { listKey: 'v35:5306', gatherKey: 'v35:5307', placeholder: PEST_PLACEHOLDER, card: pestCard });
   }
 
-  ready(): Promise<void> {
-    return this.init();
-  }
-
-  async init(): Promise<void> {
-    this.rt.attachSession();
-    const deptId = areaMember(this.rt);
-    this.readings.set('deptId', deptId);
-    this.gather.set('deptId', deptId);
-    await this.getPestData();
-  }
-
-  async getPestData(): Promise<void> {
-    const outcome = await this.rt.post(this.readings);
-    const { dialogs } = this.rt.platform;
-    if (outcome.kind === 'success') this.renderPest(outcome.response.data);
-    else if (outcome.kind === 'refused') await dialogs.alert(outcome.response.msg);
-    else await dialogs.alert(TEXT.transportFailureRelogin);
+  getPestData(): Promise<void> {
+    return this.loadFindings();
   }
 
   renderPest(data: unknown): void {
-    this.cards = Array.isArray(data) ? data.filter(isRecord).map(pestCard) : [];
+    this.renderFindings(data);
   }
 
   gatherPest(card: PestCard): Promise<void> {
-    return requestMeasurement(this.rt, this.gather, card.depotId ?? null);
-  }
-
-  back(): void {
-    this.rt.nav.close();
+    return this.gatherFor(card);
   }
 }
