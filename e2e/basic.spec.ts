@@ -157,15 +157,17 @@ test.describe('storehouse picker', () => {
     const sent = await sentEnvelopes(page.request, '5102');
     expect(sent.at(-1)).toMatchObject({ interfaceId: '5102', sign: '10102', outId: '10102', data: { deptId: 101 } });
 
-    // A tap opens ventilation for that storehouse, or says it is not there yet.
+    // A tap opens ventilation for that storehouse; backing out shows the same grid, not reloaded.
+    const loads = sent.length;
     await tiles.nth(0).click();
     const ventilation = screen(page, 'device-verb');
-    await expect(page.locator('.van-toast').filter({ hasText: '该功能暂未开放，敬请期待！' }).or(ventilation)).toBeVisible();
-    if (await ventilation.isVisible()) {
-      await expect.poll(async () => (await sentEnvelopes(page.request, '5401')).at(-1)?.data).toMatchObject({ depotId: 10101 });
-      await page.goBack();
-    }
+    await expect(ventilation).toBeVisible();
+    await expect.poll(async () => (await sentEnvelopes(page.request, '5401')).at(-1)?.data).toMatchObject({ depotId: 10101 });
+    await page.goBack();
+    await expect(ventilation).toHaveCount(0);
     await expect(picker).toBeVisible();
+    await expect(tiles).toHaveCount(13);
+    expect(await sentEnvelopes(page.request, '5102')).toHaveLength(loads);
     await picker.getByRole('button', { name: '返回' }).click();
     await expect(screen(page, 'device-manager')).toBeVisible();
   });
