@@ -10,8 +10,3 @@ export function dashed(value: unknown): string {
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** A request member copied from the store; one that was never stored stays "" like any unfilled member. */
-export function storedMember(value: unknown): unknown {
-  return value === undefined ? '' : value;
-}

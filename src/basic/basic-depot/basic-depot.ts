@@ -3,7 +3,7 @@ import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { storehouseRecords, type StorehouseRecord } from '../storehouses';
-import { dashed, MISSING, storedMember } from '../values';
+import { dashed, MISSING } from '../values';
 
 export const BASIC_DEPOT_TEXT = {
   title: '仓库列表',
@@ -59,7 +59,7 @@ export class BasicDepotScreen implements ScreenLogic {
 
   async ready(): Promise<void> {
     this.rt.attachSession();
-    this.request.set('deptId', storedMember(this.rt.selectedArea()));
+    this.request.set('deptId', this.rt.selectedArea());
     this.loading = true;
     const outcome = await this.rt.post(this.request);
     this.loading = false;

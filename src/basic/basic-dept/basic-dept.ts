@@ -2,7 +2,7 @@ import type { GatewayOutcome } from '../../core/gateway/client';
 import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
-import { dashed, isPlainObject, storedMember } from '../values';
+import { dashed, isPlainObject } from '../values';
 import { initialSlices, slicesFromList, STOCK_CHARTS, type Slice, type StockChart } from './ring-chart';
 
 export const BASIC_DEPT_TEXT = {
@@ -52,7 +52,7 @@ export class BasicDeptScreen implements ScreenLogic {
   async init(): Promise<void> {
     this.initChart();
     this.rt.attachSession();
-    this.request.set('deptId', storedMember(this.rt.selectedArea()));
+    this.request.set('deptId', this.rt.selectedArea());
     await this.getData();
   }
 

@@ -3,7 +3,7 @@ import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { depotBand, depotPicture, storehouseRecords, type StorehouseRecord } from '../storehouses';
-import { dashed, storedMember } from '../values';
+import { dashed } from '../values';
 
 export const DEPOT_LIST_TEXT = {
   defaultTitle: '仓库列表',
@@ -62,7 +62,7 @@ export class DepotListScreen implements ScreenLogic {
 
   async ready(): Promise<void> {
     this.rt.attachSession();
-    this.request.set('deptId', storedMember(this.rt.selectedArea()));
+    this.request.set('deptId', this.rt.selectedArea());
     await this.getDepotList();
   }
 

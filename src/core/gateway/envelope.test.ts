@@ -41,6 +41,15 @@ describe('request envelope', () => {
     expect(request.serialize()).toBe(first);
   });
 
+  it('writes a member that is not there as "", in place, in objects and in lists of objects', () => {
+    const request = new GatewayRequest('v35:5102', CREATED).set('deptId', undefined);
+    expect(request.serialize()).toContain('"data":{"deptId":""}');
+    expect(new GatewayRequest('v35:5102', CREATED).set('deptId', null).serialize()).toContain('"data":{"deptId":null}');
+    const command = new GatewayRequest('v35:5402', CREATED);
+    command.data = [{ serId: undefined, targetStatus: 'OPEN' }];
+    expect(command.serialize()).toContain('"data":[{"serId":"","targetStatus":"OPEN"}]');
+  });
+
   it('writes Chinese characters as themselves', () => {
     const request = new GatewayRequest('v35:5702', CREATED).set('userName', '王建国');
     expect(request.serialize()).toContain('"userName":"王建国"');

@@ -8,6 +8,12 @@ export function formatRequestTime(epochMs: number): string {
   return new Date(epochMs).toISOString();
 }
 
+/** Members inside `data` are always written: one left undefined goes out as "". */
+function filledMembers(members: DataMembers): DataMembers {
+  if (!Object.values(members).includes(undefined)) return members;
+  return Object.fromEntries(Object.entries(members).map(([key, value]) => [key, value === undefined ? '' : value]));
+}
+
 /**
  * One request envelope. It lives as long as its screen: `reqDateTime` is fixed when it is made
  * and members set for one request stay set for the next.
@@ -36,8 +42,9 @@ export class GatewayRequest {
     return this.data;
   }
 
+  /** Sets one `data` member; a value that is not there (undefined) is written as "". */
   set(member: string, value: unknown): this {
-    this.members[member] = value;
+    this.members[member] = value === undefined ? '' : value;
     return this;
   }
 
@@ -55,7 +62,7 @@ export class GatewayRequest {
       wire.reqDateTime = this.reqDateTime;
       if (this.tokenAuth !== undefined) wire.tokenAuth = this.tokenAuth;
     }
-    wire.data = this.data;
+    wire.data = Array.isArray(this.data) ? this.data.map(filledMembers) : filledMembers(this.data);
     return wire;
   }
 
