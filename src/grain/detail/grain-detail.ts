@@ -3,7 +3,7 @@ import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { shownText } from '../../core/session/session';
 import { TEXT } from '../../core/texts';
 import { ReadingDisplay } from '../display/display';
-import { areaMember, requestMeasurement } from '../shared/gather';
+import { requestMeasurement } from '../shared/gather';
 
 export const DETAIL_TEXT = {
   titleSuffix: '粮情详细',
@@ -42,7 +42,7 @@ export class GrainDetailScreen implements ScreenLogic {
 
   async init(): Promise<void> {
     this.rt.attachSession();
-    const deptId = areaMember(this.rt);
+    const deptId = this.rt.selectedArea();
     for (const request of [this.latest, this.gather]) request.set('deptId', deptId).set('depotId', this.depotId ?? '');
     await this.getData();
   }

@@ -4,7 +4,6 @@ import { shownText } from '../../core/session/session';
 import { TEXT } from '../../core/texts';
 import { airFigures, GRAIN_CAPTIONS, INSIDE_FIELDS, OUTSIDE_FIELDS, TEMPERATURES, type AirFigure, type Figure } from '../display/display';
 import { isRecord, type GrainReadingRecord } from '../display/reading';
-import { areaMember } from '../shared/gather';
 import { addMonths, getDate, parseMonth, type MonthText } from './month';
 
 export const HISTORY_TEXT = {
@@ -94,7 +93,7 @@ export class GrainHistoryScreen implements ScreenLogic {
     this.depotId = this.rt.params.depotId;
     this.depotName = shownText(this.rt.params.depotName);
     this.rt.attachSession();
-    const deptId = areaMember(this.rt);
+    const deptId = this.rt.selectedArea();
     this.depots.set('deptId', deptId);
     this.readings.set('deptId', deptId);
     // The two requests fail independently: the launch storehouse's readings come regardless.

@@ -3,7 +3,7 @@ import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { isRecord } from '../display/reading';
-import { areaMember, requestMeasurement } from './gather';
+import { requestMeasurement } from './gather';
 
 /** What sets the gas and the pest lists apart: their two interfaces and how a reading becomes a card. */
 export interface FindingsKind<Card> {
@@ -38,7 +38,7 @@ export class FindingsList<Card extends { readonly depotId: unknown }> implements
 
   async init(): Promise<void> {
     this.rt.attachSession();
-    const deptId = areaMember(this.rt);
+    const deptId = this.rt.selectedArea();
     this.readings.set('deptId', deptId);
     this.gather.set('deptId', deptId);
     await this.loadFindings();

@@ -18,12 +18,6 @@ export async function requestMeasurement(rt: ScreenRuntime, request: GatewayRequ
   return dialogs.alert(TEXT.transportFailure);
 }
 
-/** The selected area as stored; a member that was never filled stays "". */
-export function areaMember(rt: ScreenRuntime): unknown {
-  const area = rt.selectedArea();
-  return area === undefined ? '' : area;
-}
-
 /** A list entry's text, or "--" when the server left it out. */
 export function orDash(value: unknown, shown: (value: unknown) => string): string {
   return value === null || value === undefined ? '--' : shown(value);
