@@ -105,6 +105,8 @@ describe('device interfaces', () => {
   it.each([
     ['a wrong pass code', (d: Listed) => ({ passCode: `${d.passCode}0` }), /设备校验码错误$/],
     ['a target the device has no use for', () => ({ targetStatus: 'W_OPEN' }), /不支持该操作（W_OPEN）$/],
+    ['a target named like a built-in member', () => ({ targetStatus: 'toString' }), /不支持该操作（toString）$/],
+    ['a target named like the prototype', () => ({ targetStatus: '__proto__' }), /不支持该操作（__proto__）$/],
     ['an empty list', null, /^设备指令格式错误$/],
   ] as const)('refuses a command with %s', async (_label, change, msg) => {
     const { call, list, command } = gateway(app, token);
@@ -121,6 +123,8 @@ describe('device interfaces', () => {
     const closedFan = fans.find((d) => d.status === 'W_CLOSE')!;
     expect((await call('5402', [command(SHOWCASE_DEPOT_ID, runningFan, 'CLOSE')])).msg).toBe(`${runningFan.name}：风机运行中，不能关闭风窗`);
     expect((await call('5402', [command(SHOWCASE_DEPOT_ID, closedFan, 'F_OPEN')])).code).toBe('9999');
+    const startThenClose = ['OPEN', 'F_OPEN', 'CLOSE'].map((target) => command(SHOWCASE_DEPOT_ID, closedFan, target));
+    expect((await call('5402', startThenClose)).msg).toBe(`${closedFan.name}：风机运行中，不能关闭风窗`);
     expect((await call('5402', [command(SHOWCASE_DEPOT_ID, closedFan, 'OPEN'), command(SHOWCASE_DEPOT_ID, closedFan, 'F_OPEN')])).code).toBe('0000');
     expect((await list(SHOWCASE_DEPOT_ID)).find((d) => d.serId === closedFan.serId)?.status).toBe('F_OPEN');
   });
@@ -144,6 +148,7 @@ describe('device interfaces', () => {
     ['a temperature out of range', { targetTemp: '26' }, '目标温度应为9至25℃的整数'],
     ['a temperature that is not whole', { targetTemp: '17.5' }, '目标温度应为9至25℃的整数'],
     ['a mode nobody knows', { targetModel: 'REFRIGERATION' }, '空调模式无效'],
+    ['a mode named like a built-in member', { targetModel: 'constructor' }, '空调模式无效'],
     ['a switch state that is neither', { targetStatus: 'F_OPEN' }, '空调开关状态无效'],
   ] as [string, Record<string, string>, string][])('refuses an air-conditioner command for %s', async (_label, change, msg) => {
     const { call, list } = gateway(app, token);

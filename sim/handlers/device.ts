@@ -85,6 +85,16 @@ const TRANSITIONS: Readonly<Record<SimDeviceType, Readonly<Partial<Record<string
   },
 };
 
+/** Own entries only: a target such as "toString" must not reach the object's prototype. */
+function transitionOf(type: SimDeviceType, target: string): Transition | undefined {
+  const table = TRANSITIONS[type];
+  return Object.hasOwn(table, target) ? table[target] : undefined;
+}
+
+function isModeCode(value: unknown): value is keyof typeof AIR_CONDITIONER_MODES {
+  return typeof value === 'string' && Object.hasOwn(AIR_CONDITIONER_MODES, value);
+}
+
 /** The device a command names, checked against what the server knows of it. */
 function commandedDevice(db: Db, depot: DepotRow, command: Record<string, unknown>): DeviceRow | GatewayReply {
   const serId = typeof command.serId === 'string' || typeof command.serId === 'number' ? String(command.serId) : '';
@@ -118,21 +128,22 @@ export const deviceHandlers: HandlerModule = {
     '5402': ({ db, user, data }) => {
       const commands: unknown[] = Array.isArray(data) ? data : [data];
       if (commands.length === 0 || !commands.every(isPlainObject)) return refuse(DEVICE_TEXTS.badCommand);
-      const changes: { serId: string; status: string }[] = [];
+      // A device named twice moves on from the state its earlier command left it in.
+      const changes = new Map<string, string>();
       for (const command of commands) {
         const depot = storehouseOf(db, user, command);
         if (isReply(depot)) return depot;
         const device = commandedDevice(db, depot, command);
         if (isDeviceReply(device)) return device;
         const target = typeof command.targetStatus === 'string' ? command.targetStatus : '';
-        const transition = TRANSITIONS[device.type][target];
+        const transition = transitionOf(device.type, target);
         if (transition === undefined) return refuse(DEVICE_TEXTS.unsupported(device.name, target));
-        const current = changes.find((change) => change.serId === device.serId)?.status ?? device.status;
+        const current = changes.get(device.serId) ?? device.status;
         const outcome = transition(current);
         if ('refusal' in outcome) return refuse(`${device.name}：${outcome.refusal}`);
-        changes.push({ serId: device.serId, status: outcome.status });
+        changes.set(device.serId, outcome.status);
       }
-      db.transaction(() => changes.forEach((change) => setDeviceStatus(db, change.serId, change.status)))();
+      db.transaction(() => changes.forEach((status, serId) => setDeviceStatus(db, serId, status)))();
       return ok(null, DEVICE_TEXTS.commandSent);
     },
 
@@ -146,11 +157,11 @@ export const deviceHandlers: HandlerModule = {
       const status = command.targetStatus;
       if (status !== 'OPEN' && status !== 'CLOSE') return refuse(DEVICE_TEXTS.badSwitch);
       const model = command.targetModel === undefined ? device.targetModel : command.targetModel;
-      if (model !== null && !(typeof model === 'string' && model in AIR_CONDITIONER_MODES)) return refuse(DEVICE_TEXTS.badMode);
+      if (model !== null && !isModeCode(model)) return refuse(DEVICE_TEXTS.badMode);
       const temperature = typeof command.targetTemp === 'string' && /^\d{1,2}$/.test(command.targetTemp) ? Number(command.targetTemp) : NaN;
       if (!(temperature >= 9 && temperature <= 25)) return refuse(DEVICE_TEXTS.badTemperature);
       setAirConditioner(db, device.serId, status, model, temperature);
-      const modeText = model === null ? '' : `，${AIR_CONDITIONER_MODES[model as keyof typeof AIR_CONDITIONER_MODES]}`;
+      const modeText = model === null ? '' : `，${AIR_CONDITIONER_MODES[model]}`;
       return ok(null, `${device.name}已${status === 'OPEN' ? '开启' : '关闭'}${modeText}，${temperature}℃`);
     },
   },
