@@ -1,8 +1,9 @@
 import type { DataMembers, GatewayRequest } from '../../core/gateway/envelope';
-import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import type { ScreenRuntime } from '../../core/navigation/screen';
 import { DEVICE_TYPES } from '../codes';
-import { attachDeviceScope, deviceListResult, fillListRequest } from '../device-list';
-import { sideGroups, sideLists, type DeviceRecord, type DeviceTile, type SideGroup } from '../device-record';
+import type { DeviceScope } from '../device-list';
+import type { DeviceTile } from '../device-record';
+import { DeviceListScreen } from '../device-screen';
 
 export const N2_TEXT = {
   title: '气调管理',
@@ -27,40 +28,18 @@ const VALVE_TYPES = [DEVICE_TYPES.valve] as const;
  * Controlled atmosphere: the nitrogen valves of one storehouse. The valve actions have no agreed
  * target codes yet, so the screen prepares the valve command for the tapped valve and sends none.
  */
-export class DeviceN2Screen implements ScreenLogic {
-  groups: SideGroup[] = [];
-  noData = false;
+export class DeviceN2Screen extends DeviceListScreen {
   popupShown = false;
 
-  private held: DeviceRecord[] = [];
-  private readonly listRequest: GatewayRequest;
   private readonly valveRequest: GatewayRequest;
 
-  constructor(private readonly rt: ScreenRuntime) {
-    this.listRequest = rt.envelope('v35:5401');
+  constructor(rt: ScreenRuntime) {
+    super(rt, 'v35:5401', VALVE_TYPES);
     this.valveRequest = rt.envelope('v35:5402');
   }
 
-  ready(): Promise<void> {
-    return this.init();
-  }
-
-  async init(): Promise<void> {
-    const scope = attachDeviceScope(this.rt);
-    fillListRequest(this.listRequest, scope, VALVE_TYPES);
+  protected override prepareCommands(scope: DeviceScope): void {
     this.valveRequest.set('deptId', scope.deptId).set('depotId', scope.depotId).set('type', DEVICE_TYPES.valve);
-    await this.getDeviceList();
-  }
-
-  async getDeviceList(): Promise<void> {
-    const result = deviceListResult(await this.rt.post(this.listRequest), this.rt.platform.dialogs);
-    this.held = result.records;
-    this.noData = result.noData;
-    this.renderDevice();
-  }
-
-  renderDevice(): void {
-    this.groups = sideGroups(sideLists(this.held, VALVE_TYPES));
   }
 
   /** The valve command as prepared for the last tapped valve; `targetStatus` stays empty. */
@@ -81,9 +60,5 @@ export class DeviceN2Screen implements ScreenLogic {
 
   closePop(): void {
     this.popupShown = false;
-  }
-
-  back(): void {
-    this.rt.nav.close();
   }
 }

@@ -1,10 +1,11 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
-import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import type { ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { AIR_CONDITIONER_MODES, DEVICE_TYPES, modeByCode, TARGET_TEMPERATURE, type ModeCode } from '../codes';
 import { airConditionerData, type AirConditionerCommand } from '../commands';
-import { attachDeviceScope, deviceListResult, fillListRequest } from '../device-list';
-import { sideGroups, sideLists, type DeviceRecord, type DeviceTile, type SideGroup } from '../device-record';
+import type { DeviceScope } from '../device-list';
+import type { DeviceTile } from '../device-record';
+import { DeviceListScreen } from '../device-screen';
 
 export const TEMP_TEXT = {
   title: '温控管理',
@@ -21,9 +22,7 @@ export const MODE_COLUMNS = AIR_CONDITIONER_MODES.map((mode) => ({ text: mode.te
 const AIR_CONDITIONER_TYPES = [DEVICE_TYPES.airConditioner] as const;
 
 /** Temperature control: switch one air conditioner, set its mode and target temperature. */
-export class DeviceTempScreen implements ScreenLogic {
-  groups: SideGroup[] = [];
-  noData = false;
+export class DeviceTempScreen extends DeviceListScreen {
   popupShown = false;
   modePickerShown = false;
   switchOn = false;
@@ -31,36 +30,16 @@ export class DeviceTempScreen implements ScreenLogic {
   modeCode: ModeCode | '' = '';
   temperature: number = TARGET_TEMPERATURE.initial;
 
-  private held: DeviceRecord[] = [];
   private command: AirConditionerCommand = { deptId: '', depotId: '' };
-  private readonly listRequest: GatewayRequest;
   private readonly commandRequest: GatewayRequest;
 
-  constructor(private readonly rt: ScreenRuntime) {
-    this.listRequest = rt.envelope('v35:5401');
+  constructor(rt: ScreenRuntime) {
+    super(rt, 'v35:5401', AIR_CONDITIONER_TYPES);
     this.commandRequest = rt.envelope('v35:5403');
   }
 
-  ready(): Promise<void> {
-    return this.init();
-  }
-
-  async init(): Promise<void> {
-    const scope = attachDeviceScope(this.rt);
-    fillListRequest(this.listRequest, scope, AIR_CONDITIONER_TYPES);
+  protected override prepareCommands(scope: DeviceScope): void {
     this.command = { deptId: scope.deptId, depotId: scope.depotId };
-    await this.getDeviceList();
-  }
-
-  async getDeviceList(): Promise<void> {
-    const result = deviceListResult(await this.rt.post(this.listRequest), this.rt.platform.dialogs);
-    this.held = result.records;
-    this.noData = result.noData;
-    this.renderDevice();
-  }
-
-  renderDevice(): void {
-    this.groups = sideGroups(sideLists(this.held, AIR_CONDITIONER_TYPES));
   }
 
   get modeText(): string {
@@ -122,9 +101,5 @@ export class DeviceTempScreen implements ScreenLogic {
   closePop(): void {
     this.popupShown = false;
     this.modePickerShown = false;
-  }
-
-  back(): void {
-    this.rt.nav.close();
   }
 }

@@ -1,11 +1,11 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
-import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import type { ScreenRuntime } from '../../core/navigation/screen';
 import { shownText } from '../../core/session/session';
 import { TEXT } from '../../core/texts';
 import { sentTarget, VENTILATION_TYPES, type SideTag, type TappedCode } from '../codes';
 import { batchDevices, deviceCommand } from '../commands';
-import { attachDeviceScope, deviceListResult, fillListRequest, type DeviceScope } from '../device-list';
-import { sideGroups, sideLists, type DeviceRecord, type DeviceTile, type SideGroup } from '../device-record';
+import type { DeviceRecord, DeviceTile, SideLists } from '../device-record';
+import { DeviceListScreen } from '../device-screen';
 import { interlockRefusal } from '../interlock';
 import { popupFor, type PopupButton, type VerbPopup } from './popups';
 
@@ -28,9 +28,7 @@ export interface SelectedDevice {
 }
 
 /** Ventilation: windows, fans and vents of one storehouse, switched singly or a side at a time. */
-export class DeviceVerbScreen implements ScreenLogic {
-  groups: SideGroup[] = [];
-  noData = false;
+export class DeviceVerbScreen extends DeviceListScreen {
   frontList: DeviceRecord[] = [];
   backList: DeviceRecord[] = [];
   leftList: DeviceRecord[] = [];
@@ -40,41 +38,20 @@ export class DeviceVerbScreen implements ScreenLogic {
   popup: VerbPopup | null = null;
   popupShown = false;
 
-  private held: DeviceRecord[] = [];
-  private scope: DeviceScope = { deptId: '', depotId: '' };
-  private readonly listRequest: GatewayRequest;
   private readonly commandRequest: GatewayRequest;
 
-  constructor(private readonly rt: ScreenRuntime) {
-    this.listRequest = rt.envelope('v35:5401/ventilation');
+  constructor(rt: ScreenRuntime) {
+    super(rt, 'v35:5401/ventilation', VENTILATION_TYPES);
     this.commandRequest = rt.envelope('v35:5402');
   }
 
-  ready(): Promise<void> {
-    return this.init();
-  }
-
-  async init(): Promise<void> {
-    this.scope = attachDeviceScope(this.rt);
-    fillListRequest(this.listRequest, this.scope, VENTILATION_TYPES);
-    await this.getDeviceList();
-  }
-
-  async getDeviceList(): Promise<void> {
-    const result = deviceListResult(await this.rt.post(this.listRequest), this.rt.platform.dialogs);
-    this.held = result.records;
-    this.noData = result.noData;
-    this.renderDevice();
-  }
-
-  /** Rebuilds the side lists and the groups from the held list. */
-  renderDevice(): void {
-    const lists = sideLists(this.held, VENTILATION_TYPES);
+  /** Batch commands take their devices from the side lists of the last draw. */
+  protected override drawSides(lists: SideLists): SideLists {
     this.frontList = lists.front;
     this.backList = lists.back;
     this.leftList = lists.left;
     this.rightList = lists.right;
-    this.groups = sideGroups(lists);
+    return lists;
   }
 
   get popupTitle(): string {
@@ -125,10 +102,6 @@ export class DeviceVerbScreen implements ScreenLogic {
 
   closePop(): void {
     this.popupShown = false;
-  }
-
-  back(): void {
-    this.rt.nav.close();
   }
 
   private sideList(side: SideTag): DeviceRecord[] {
