@@ -13,14 +13,19 @@ export type DeviceCommand = {
   readonly targetStatus: TargetCode;
 };
 
-/** A device's identifiers travel back exactly as the list gave them; one it lacked goes as "". */
+/** A value the list gave travels back as it came (null included); one it lacked goes as "". */
+export function echoed(value: unknown): unknown {
+  return value === undefined ? '' : value;
+}
+
+/** A device's identifiers travel back exactly as the list gave them. */
 export function deviceCommand(scope: DeviceScope, device: Pick<DeviceRecord, 'passCode' | 'serId' | 'type'>, target: TargetCode): DeviceCommand {
   return {
     deptId: scope.deptId,
     depotId: scope.depotId,
-    passCode: device.passCode ?? '',
-    serId: device.serId ?? '',
-    type: device.type ?? '',
+    passCode: echoed(device.passCode),
+    serId: echoed(device.serId),
+    type: echoed(device.type),
     targetStatus: target,
   };
 }

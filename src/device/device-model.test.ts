@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/fake';
 import { sentTarget, VENTILATION_TYPES, type DeviceType, type TappedCode } from './codes';
-import { batchDevices } from './commands';
+import { batchDevices, deviceCommand } from './commands';
 import { deviceListResult } from './device-list';
 import { readListDevice, sideGroups, sideLists } from './device-record';
 import { device } from './testing';
@@ -90,5 +90,13 @@ describe('batch codes and batch selection', () => {
     const back = sideLists(records, VENTILATION_TYPES).back;
     expect(batchDevices(back, '01').map((d) => d.serId)).toEqual(['a', 'b']);
     expect(batchDevices(back, '0B').map((d) => d.serId)).toEqual(['v']);
+  });
+});
+
+describe('device identifiers in commands', () => {
+  it('go back as the list sent them, null included; a missing one goes as ""', () => {
+    const scope = { deptId: 100, depotId: 10102 };
+    expect(deviceCommand(scope, { passCode: null, serId: 7, type: '01' }, 'OPEN')).toEqual({ deptId: 100, depotId: 10102, passCode: null, serId: 7, type: '01', targetStatus: 'OPEN' });
+    expect(deviceCommand(scope, { passCode: undefined, serId: 'S1', type: '02' }, 'CLOSE').passCode).toBe('');
   });
 });

@@ -48,7 +48,7 @@ export class DeviceN2Screen extends DeviceListScreen {
   }
 
   tapDevice(tile: DeviceTile): void {
-    this.valveRequest.set('passCode', tile.record.passCode ?? '').set('serId', tile.record.serId ?? '');
+    this.valveRequest.set('passCode', tile.record.passCode).set('serId', tile.record.serId);
     this.popupShown = true;
   }
 

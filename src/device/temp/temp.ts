@@ -2,7 +2,7 @@ import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { AIR_CONDITIONER_MODES, DEVICE_TYPES, modeByCode, TARGET_TEMPERATURE, type ModeCode } from '../codes';
-import { airConditionerData, type AirConditionerCommand } from '../commands';
+import { airConditionerData, echoed, type AirConditionerCommand } from '../commands';
 import type { DeviceScope } from '../device-list';
 import type { DeviceTile } from '../device-record';
 import { DeviceListScreen } from '../device-screen';
@@ -49,10 +49,10 @@ export class DeviceTempScreen extends DeviceListScreen {
   tapDevice(tile: DeviceTile): void {
     const { record } = tile;
     // The command carries the device's own state until the switch is touched.
-    const status = record.status ?? '';
+    const status = echoed(record.status);
     if (status === 'OPEN') this.switchOn = true;
     else if (status === 'CLOSE') this.switchOn = false;
-    this.command = { ...this.command, targetStatus: status, passCode: record.passCode ?? '', serId: record.serId ?? '', name: record.name ?? '' };
+    this.command = { ...this.command, targetStatus: status, passCode: echoed(record.passCode), serId: echoed(record.serId), name: echoed(record.name) };
     this.popupShown = true;
   }
 
