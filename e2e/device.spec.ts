@@ -33,7 +33,7 @@ async function openStorehouse(page: Page, pageId: string) {
 }
 
 const tile = (opened: ReturnType<typeof screen>, name: string) => opened.locator('.device-tile', { hasText: new RegExp(`^${name}$`) });
-const popup = (page: Page) => page.locator('.device-pop').filter({ visible: true });
+const popup = (page: Page) => page.locator('.pop-panel').filter({ visible: true });
 
 test.describe('ventilation', () => {
   test('a batch "全开" on the back windows switches both in the depot, and reopening shows it', async ({ page }) => {
@@ -48,7 +48,7 @@ test.describe('ventilation', () => {
     expect(backWindows.map((d) => d.status).sort()).toEqual(['CLOSE', 'OPEN']);
 
     await tile(opened, '北侧窗1').click();
-    await expect(popup(page).locator('.device-pop__title')).toHaveText('北侧窗1');
+    await expect(popup(page).locator('.pop-panel__title')).toHaveText('北侧窗1');
     await popup(page).getByRole('button', { name: '全开' }).click();
     await expect(popup(page)).toHaveCount(0);
 
@@ -72,7 +72,7 @@ test.describe('ventilation', () => {
     await tile(opened, '1号轴流风机').click();
     await popup(page).getByRole('button', { name: '开风机' }).click();
     await dismissAlert(page, '此风机的风窗关闭中，不能执行风机操作！');
-    await expect(popup(page).locator('.device-pop__title')).toHaveText('1号轴流风机');
+    await expect(popup(page).locator('.pop-panel__title')).toHaveText('1号轴流风机');
     expect(await sentEnvelopes(page.request, '5402')).toEqual([]);
 
     await popup(page).getByRole('button', { name: '开风窗' }).click();
@@ -82,7 +82,7 @@ test.describe('ventilation', () => {
     await tile(opened, '1号轴流风机').click();
     await popup(page).getByRole('button', { name: '开风机' }).click();
     await dismissAlert(page, '此风机的风窗关闭中，不能执行风机操作！');
-    await popup(page).locator('.device-pop__close').click();
+    await popup(page).locator('.pop-panel__close').click();
 
     // …and is allowed once the screen is opened again with the depot's new state.
     await opened.getByRole('button', { name: '返回' }).click();
@@ -123,7 +123,7 @@ test.describe('temperature control', () => {
 
     await tile(opened, '2号空调').click();
     const pop = popup(page);
-    await expect(pop.locator('.device-pop__title')).toHaveText('空调');
+    await expect(pop.locator('.pop-panel__title')).toHaveText('空调');
     await expect(pop.getByTestId('mode-field')).toHaveText('请选择');
     await pop.getByRole('switch').click();
     await pop.getByTestId('mode-field').click();
@@ -168,7 +168,7 @@ test.describe('controlled atmosphere', () => {
     expect(devices.some((d) => d.status === 'OPEN')).toBe(true);
 
     await tile(opened, devices[0]?.name ?? '').click();
-    await expect(popup(page).locator('.device-pop__title')).toHaveText('阀门');
+    await expect(popup(page).locator('.pop-panel__title')).toHaveText('阀门');
     await popup(page).getByRole('button', { name: '充氮' }).click();
     await expectToast(page, '5');
     await expect(popup(page)).toHaveCount(0);
@@ -193,10 +193,10 @@ test.describe('door access', () => {
     await expect(door.locator('.door__heading')).toHaveText(['仓库正面', '仓库背面', '仓库侧面']);
     await expect(door.locator('.door__card')).toHaveText(Array.from({ length: 3 }, () => ['门禁一开门', '门禁二关门']).flat());
 
-    const doorPop = page.locator('.door__pop').filter({ visible: true });
+    const doorPop = page.locator('.pop-panel').filter({ visible: true });
     for (const command of ['开门', '关门']) {
       await door.locator('.door__card', { hasText: '门禁二' }).nth(1).click();
-      await expect(doorPop.locator('.door__pop-title')).toHaveText('设备操作-门禁一');
+      await expect(doorPop.locator('.pop-panel__title')).toHaveText('设备操作-门禁一');
       await doorPop.getByRole('button', { name: command, exact: true }).click();
       await expectToast(page, command);
       await expect(doorPop).toHaveCount(0);

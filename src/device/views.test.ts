@@ -28,7 +28,7 @@ describe.each(deviceScreens.map((definition) => [definition.id, definition] as c
     for (const [index] of tiles.entries()) {
       await wrapper.findAll('.device-tile')[index]?.trigger('click');
       await nextTick();
-      const buttons = wrapper.findAll('.device-pop button');
+      const buttons = wrapper.findAll('.pop-panel button');
       expect(buttons.length).toBeGreaterThan(1);
       for (const button of buttons) {
         if (button.element.isConnected) await button.trigger('click');
