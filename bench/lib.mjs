@@ -1,6 +1,7 @@
 // Helpers shared by the benchmark scripts: a fresh build, a simulator serving it, a throttled
 // headless Chromium, and medians. Each bench/*.mjs prints its figures; scripts/bench.mjs runs all.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,12 +35,16 @@ export function readManifest(outDir) {
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 }
 
+/** The secret every `/__sim/*` call carries; the benches start their simulators with it. */
+export const SIM_CONTROL_SECRET = process.env.SIM_CONTROL_SECRET ?? randomBytes(12).toString('hex');
+
 /** Starts the simulator on a free port, serving `staticDir`; resolves once it answers. */
-export async function startSimulator(staticDir, extraArgs = []) {
+export async function startSimulator(staticDir, extraArgs = [], env = {}) {
   const port = await freePort();
   const child = spawn(join(BIN, 'tsx'), ['sim/main.ts', '--memory', '--test-controls', '--quiet', '--port', String(port), '--static', staticDir, ...extraArgs], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, SIM_CONTROL_SECRET, ...env },
   });
   const baseURL = `http://127.0.0.1:${port}`;
   for (let attempt = 0; attempt < 100; attempt += 1) {
@@ -55,19 +60,38 @@ export async function startSimulator(staticDir, extraArgs = []) {
   throw new Error('simulator did not start');
 }
 
-/** A phone-sized page in headless Chromium, its CPU slowed down `cpuSlowdown` times. */
-export async function openPhone(baseURL, cpuSlowdown = 4) {
+/** Calls a test control of the simulator (`script`, `reset`, `calls?…`); resolves with its JSON answer. */
+export async function simControl(baseURL, route, body) {
+  const response = await fetch(`${baseURL}/__sim/${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'x-sim-secret': SIM_CONTROL_SECRET, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await response.json().catch(() => null);
+  if (!response.ok) throw new Error(`/__sim/${route}: HTTP ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** The Chromium on PATH (or CHROMIUM_PATH); the benches never use a downloaded browser. */
+export function chromiumPath() {
   const executablePath = process.env.CHROMIUM_PATH ?? which('chromium') ?? which('chromium-browser');
   if (!executablePath) throw new Error('Chromium not found (apt-get install -y chromium)');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return executablePath;
+}
+
+/** Chromium's sandbox cannot start as root; everyone else keeps it. */
+export const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** A phone-sized page in headless Chromium, its CPU slowed down `cpuSlowdown` times. */
+export async function openPhone(baseURL, cpuSlowdown = 4) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), chromiumSandbox: !asRoot, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { browser, page, close: () => browser.close() };
+  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { browser, context, page, cdp, close: () => browser.close() };
 }
 
 /** Logs in through the real login screen; lands on the home screen. */
