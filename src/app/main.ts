@@ -1,5 +1,4 @@
 import { createApp, markRaw, nextTick, reactive } from 'vue';
-import { closeDialog } from 'vant';
 import App from './App.vue';
 import { Navigator } from '../core/navigation/navigator';
 import { SCREENS } from './registry';
@@ -9,8 +8,8 @@ import '../ui/base.css';
 const START_PAGE = 'login';
 
 const platform = createWebPlatform(() => {
-  // Dialogs and the busy spinner belong to the screens that end; a farewell toast may stay.
-  closeDialog();
+  // The busy spinner belongs to the screens that end (the navigator closes their dialogs); a
+  // farewell toast may stay.
   platform.dialogs.hideWaiting();
   void navigator.restart(START_PAGE);
 });

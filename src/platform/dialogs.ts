@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './runtime';
+
 export interface ConfirmButtons {
   readonly confirmText: string;
   readonly cancelText: string;
@@ -13,6 +15,15 @@ export interface Dialogs {
   /** The modal busy spinner, with or without a text. */
   showWaiting(text?: string): void;
   hideWaiting(): void;
+  /** True while a dialog that the back key may close is open. */
+  readonly hasOpen: boolean;
+  /**
+   * Closes the dialog on top as if cancelled (an alert resolves, a confirm answers false).
+   * False when none was open.
+   */
+  dismissTop(): boolean;
+  /** Tells each time a dialog opens or closes. */
+  onOpenChange(listener: () => void): Unsubscribe;
 }
 
 export const ALERT_TITLE = '提示';

@@ -14,6 +14,12 @@ export interface ScreenNavigation {
   notify(pageId: string, notice: string): void;
 }
 
+/** What a screen has in flight; the navigator makes it observable so the view can show it. */
+export interface ScreenActivity {
+  /** Posts sent and not yet answered. */
+  pending: number;
+}
+
 /**
  * One screen instance's link to the world: its envelopes, its calls, its timers. Once the screen is
  * closed, replies and timer ticks that were still pending are dropped without effect.
@@ -28,6 +34,7 @@ export class ScreenRuntime {
     readonly platform: Platform,
     readonly nav: ScreenNavigation,
     readonly params: LaunchParams,
+    readonly activity: ScreenActivity = { pending: 0 },
   ) {}
 
   get closed(): boolean {
@@ -62,7 +69,10 @@ export class ScreenRuntime {
   /** Posts an envelope; the promise never settles if the screen is closed before the reply. */
   post(request: GatewayRequest, baseAddress?: string): Promise<GatewayOutcome> {
     const client = baseAddress !== undefined ? new GatewayClient(this.platform.http, baseAddress) : this.client ?? this.attachClientOnly();
-    return this.unlessClosed(client.post(request));
+    this.activity.pending += 1;
+    const outcome = client.post(request);
+    void outcome.finally(() => (this.activity.pending -= 1)).catch(() => undefined);
+    return this.unlessClosed(outcome);
   }
 
   /** Wraps any pending work of the screen so it falls on the floor after close. */

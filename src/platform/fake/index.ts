@@ -1,4 +1,5 @@
 import { MemoryCredentialStore } from '../credentials';
+import { DialogStack, runDialog } from '../dialog-stack';
 import type { ConfirmButtons, Dialogs } from '../dialogs';
 import type { HttpClient, HttpReply } from '../http';
 import type { Platform } from '../platform';
@@ -17,15 +18,19 @@ export class FakeDialogs implements Dialogs {
   readonly events: DialogEvent[] = [];
   confirmAnswer = true;
   waitingShown = false;
+  /** When set, alerts and confirms stay open until `answerTop` or `dismissTop`, as on a phone. */
+  hold = false;
+  private readonly stack = new DialogStack();
+  private readonly answers: ((confirmed: boolean) => void)[] = [];
 
   alert(message: string): Promise<void> {
     this.events.push({ kind: 'alert', message });
-    return Promise.resolve();
+    return this.open(true).then(() => undefined);
   }
 
   confirm(message: string, buttons: ConfirmButtons): Promise<boolean> {
     this.events.push({ kind: 'confirm', message, buttons });
-    return Promise.resolve(this.confirmAnswer);
+    return this.open(this.confirmAnswer);
   }
 
   toast(message: string): void {
@@ -42,8 +47,39 @@ export class FakeDialogs implements Dialogs {
     this.events.push({ kind: 'waiting-hidden' });
   }
 
+  get hasOpen(): boolean {
+    return this.stack.size > 0;
+  }
+
+  dismissTop(): boolean {
+    return this.stack.cancelTop();
+  }
+
+  onOpenChange(listener: () => void): Unsubscribe {
+    return this.stack.onChange(listener);
+  }
+
+  /** Taps a button of the held dialog on top: true for the confirm (or only) button. */
+  answerTop(confirmed: boolean): void {
+    const answer = this.answers.pop();
+    if (!answer) throw new Error('no dialog is open');
+    answer(confirmed);
+  }
+
   messages(kind: 'alert' | 'toast'): string[] {
     return this.events.flatMap((event) => (event.kind === kind ? [event.message] : []));
+  }
+
+  private open(immediateAnswer: boolean): Promise<boolean> {
+    if (!this.hold) return Promise.resolve(immediateAnswer);
+    let answer: (confirmed: boolean) => void = () => undefined;
+    const shown = new Promise<boolean>((resolve) => (answer = resolve));
+    this.answers.push(answer);
+    const forget = () => {
+      const index = this.answers.indexOf(answer);
+      if (index >= 0) this.answers.splice(index, 1);
+    };
+    return runDialog(this.stack, () => shown, forget).answer;
   }
 }
 
@@ -177,6 +213,7 @@ export class FakeRuntime implements Runtime {
   }
 }
 
+/** Reports presses only while trapped; a press spends the trap, as the browser's guard entry does. */
 export class FakeBackKey implements BackKey {
   trapped = false;
   private readonly listeners = new Set<() => void>();
@@ -190,8 +227,12 @@ export class FakeBackKey implements BackKey {
     return () => this.listeners.delete(listener);
   }
 
-  press(): void {
+  /** The user presses back; false when the key was not held (the press leaves the app). */
+  press(): boolean {
+    if (!this.trapped) return false;
+    this.trapped = false;
     for (const listener of [...this.listeners]) listener();
+    return true;
   }
 }
 

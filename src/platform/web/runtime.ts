@@ -28,17 +28,22 @@ function onVisibility(listener: (hidden: boolean) => void): Unsubscribe {
 
 /**
  * Browser back (and Android's back gesture in a browser) mapped to "close the top screen": while
- * trapped, one extra history entry sits above the page, and popping it counts as a key press.
+ * trapped, one extra history entry sits above the page, and popping it counts as a key press (which
+ * spends the entry until the app traps the key again).
  */
 export class HistoryBackKey implements BackKey {
+  private wanted = false;
   private guarded = false;
-  private ignoreNextPop = false;
+  /** Our own `history.back()` that removes the guard has not landed yet. */
+  private releasing = false;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
     window.addEventListener('popstate', () => {
-      if (this.ignoreNextPop) {
-        this.ignoreNextPop = false;
+      if (this.releasing) {
+        this.releasing = false;
+        // Trapped again while the release was on its way: put the guard back now.
+        this.sync();
         return;
       }
       if (!this.guarded) return;
@@ -48,18 +53,25 @@ export class HistoryBackKey implements BackKey {
   }
 
   setTrapped(trapped: boolean): void {
-    if (trapped && !this.guarded) {
-      history.pushState({ hesuiGuard: true }, '');
-      this.guarded = true;
-    } else if (!trapped && this.guarded) {
-      this.guarded = false;
-      this.ignoreNextPop = true;
-      history.back();
-    }
+    this.wanted = trapped;
+    this.sync();
   }
 
   onPress(listener: () => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private sync(): void {
+    // A guard pushed before the pending back lands would be the entry that back removes.
+    if (this.releasing) return;
+    if (this.wanted && !this.guarded) {
+      history.pushState({ hesuiGuard: true }, '');
+      this.guarded = true;
+    } else if (!this.wanted && this.guarded) {
+      this.guarded = false;
+      this.releasing = true;
+      history.back();
+    }
   }
 }
