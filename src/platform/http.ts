@@ -29,3 +29,10 @@ export function parseJsonText(text: string): { parsed: true; value: unknown } | 
     return { parsed: false };
   }
 }
+
+/** Sorts a reply whose body was read: a failed status is a failure whatever the body says. */
+export function sortReply(status: number, text: string): HttpReply {
+  if (!isSuccessStatus(status)) return { ok: false, reason: 'status' };
+  const parsed = parseJsonText(text);
+  return parsed.parsed ? { ok: true, status, body: parsed.value } : { ok: false, reason: 'not-json' };
+}

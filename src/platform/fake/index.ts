@@ -1,7 +1,7 @@
 import { MemoryCredentialStore } from '../credentials';
 import { DialogStack, runDialog } from '../dialog-stack';
 import type { ConfirmButtons, Dialogs } from '../dialogs';
-import type { HttpClient, HttpReply } from '../http';
+import { sortReply, type HttpClient, type HttpReply } from '../http';
 import type { Platform } from '../platform';
 import { APP_INFO, type AppInfo, type BackKey, type Runtime, type Unsubscribe } from '../runtime';
 import { MemoryStore } from '../store';
@@ -160,6 +160,11 @@ export class ScriptedHttp implements HttpClient {
   enqueue(...replies: (HttpReply | HttpResponder)[]): this {
     for (const reply of replies) this.queue.push(typeof reply === 'function' ? reply : () => reply);
     return this;
+  }
+
+  /** Queues what a server answers (status and body text), sorted as the browser adapter sorts it. */
+  answer(status: number, text: string): this {
+    return this.enqueue(sortReply(status, text));
   }
 
   /** Queues a success reply with this JSON body. */

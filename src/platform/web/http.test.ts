@@ -2,7 +2,7 @@
 /// <reference types="node" />
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from './http';
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -24,7 +24,16 @@ const routes: Record<string, Route> = {
   '/html': (_req, res) => res.end('<html>error</html>'),
   '/empty': (_req, res) => res.end(''),
   '/slow': () => undefined,
+  '/redirect': (_req, res) => {
+    res.writeHead(307, { Location: `${elsewhere}/login` });
+    res.end();
+  },
 };
+
+/** A second origin that records whatever reaches it. */
+const elsewhereBodies: string[] = [];
+let elsewhereServer: Server;
+let elsewhere = '';
 
 let server: Server;
 let base: string;
@@ -38,11 +47,27 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  elsewhereServer = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      elsewhereBodies.push(body);
+      res.end('{"code":"0000"}');
+    });
+  });
+  await new Promise<void>((resolve) => elsewhereServer.listen(0, '127.0.0.1', resolve));
+  elsewhere = `http://127.0.0.1:${(elsewhereServer.address() as AddressInfo).port}`;
 });
 
 afterAll(() => {
-  server.closeAllConnections();
-  server.close();
+  for (const s of [server, elsewhereServer]) {
+    s.closeAllConnections();
+    s.close();
+  }
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const client = new FetchHttpClient(fetch, 300);
@@ -75,5 +100,26 @@ describe('fetch http client', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     expect(await client.postJson(`http://127.0.0.1:${port}/x`, '{}', CT)).toEqual({ ok: false, reason: 'network' });
+  });
+
+  it('never follows a redirect: a 307 fails and the body goes nowhere else', async () => {
+    const login = JSON.stringify({ interfaceId: '5001', data: { username: 'admin', password: 'secret-pw' } });
+    const reply = await client.postJson(`${base}/redirect`, login, CT);
+    expect(reply.ok).toBe(false);
+    expect(elsewhereBodies).toEqual([]);
+  });
+});
+
+describe('fetch http client time bound', () => {
+  it('gives up on a call after 30000 ms by default', async () => {
+    vi.useFakeTimers();
+    const hanging: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    let reply: unknown = 'pending';
+    void new FetchHttpClient(hanging).postJson('http://127.0.0.1:1/x', '{}', CT).then((r) => (reply = r));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(reply).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reply).toEqual({ ok: false, reason: 'timeout' });
   });
 });

@@ -1,8 +1,8 @@
-import { HTTP_TIME_LIMIT_MS, isSuccessStatus, parseJsonText, type HttpClient, type HttpReply } from '../http';
+import { HTTP_TIME_LIMIT_MS, isSuccessStatus, sortReply, type HttpClient, type HttpReply } from '../http';
 
 type FetchFn = typeof fetch;
 
-/** `fetch`-based client: no cookies, no cache, one POST per call, bounded in time. */
+/** `fetch`-based client: no cookies, no cache, no redirects, one POST per call, bounded in time. */
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
@@ -19,7 +19,8 @@ export class FetchHttpClient implements HttpClient {
         body: bodyText,
         credentials: 'omit',
         cache: 'no-store',
-        redirect: 'follow',
+        // A redirect is a failure: following a 307 would post the body (a password) elsewhere.
+        redirect: 'error',
         signal: abort.signal,
       });
       if (!isSuccessStatus(response.status)) {
@@ -27,8 +28,7 @@ export class FetchHttpClient implements HttpClient {
         void response.body?.cancel().catch(() => undefined);
         return { ok: false, reason: 'status' };
       }
-      const parsed = parseJsonText(await response.text());
-      return parsed.parsed ? { ok: true, status: response.status, body: parsed.value } : { ok: false, reason: 'not-json' };
+      return sortReply(response.status, await response.text());
     } catch {
       return { ok: false, reason: abort.signal.aborted ? 'timeout' : 'network' };
     } finally {
