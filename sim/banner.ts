@@ -14,6 +14,9 @@ export interface BannerFacts {
   readonly seedOutcome: SeedOutcome;
   readonly staticDir: string | undefined;
   readonly testControls: boolean;
+  /** Shown only when it was made up at start; a secret the caller chose stays off the screen. */
+  readonly controlSecret?: string;
+  readonly tokenHours: number;
   readonly faults: FaultOptions | undefined;
 }
 
@@ -42,7 +45,9 @@ export function startBanner(facts: BannerFacts): string {
       (facts.testControls ? ' · test controls on (/__sim/*)' : '') +
       (facts.faults === undefined
         ? ''
-        : ` · faults on (${Math.round(facts.faults.failureRate * 100)}% failing, up to ${facts.faults.maxLatencyMs} ms)`),
+        : ` · faults on (${Math.round(facts.faults.failureRate * 100)}% failing, up to ${facts.faults.maxLatencyMs} ms)`) +
+      ` · tokens last ${facts.tokenHours} h`,
+    ...(facts.testControls && facts.controlSecret !== undefined ? [`  test controls: send the header x-sim-secret: ${facts.controlSecret}`] : []),
   ];
   return lines.join('\n');
 }

@@ -13,7 +13,8 @@ let app: FastifyInstance;
 let token: string;
 beforeAll(async () => {
   app = await createSimServer();
-  token = await logIn(app, 'keeper');
+  // The company-level user sees every area.
+  token = await logIn(app, 'admin');
 });
 afterAll(() => app.close());
 

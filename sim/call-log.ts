@@ -1,5 +1,6 @@
 // What clients sent, kept only while test controls are on, so browser tests
-// can assert on the exact envelopes. Never printed.
+// can assert on the exact envelopes. Passwords and tokens arrive here already
+// masked (see redact.ts). Never printed.
 
 export type CallGateway = 'login' | 'v35' | 'plain' | 'keep-alive';
 
@@ -11,9 +12,9 @@ export interface RecordedCall {
   readonly contentType: string | null;
   /** Four digits when the body held a readable envelope. */
   readonly interfaceId: string | null;
-  /** The body parsed as JSON (member order as sent), or null when it was not JSON. */
+  /** The body parsed as JSON (member order as sent, secrets masked), or null when it was not JSON. */
   readonly envelope: unknown;
-  /** The body exactly as received. */
+  /** The body as received, secrets masked. */
   readonly raw: string;
 }
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB_FILE, DEFAULT_FAULTS, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_STATIC_DIR } from './config';
+import { DEFAULT_DB_FILE, DEFAULT_FAULTS, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_STATIC_DIR, DEFAULT_TOKEN_HOURS } from './config';
 import type { FaultOptions } from './config';
 
 export interface CliSettings {
@@ -12,6 +12,9 @@ export interface CliSettings {
   readonly dbFile: string | undefined;
   readonly reset: boolean;
   readonly testControls: boolean;
+  /** Undefined: a random one is made at start. */
+  readonly controlSecret: string | undefined;
+  readonly tokenHours: number;
   readonly staticDir: string | undefined;
   readonly faults: FaultOptions | undefined;
   readonly quiet: boolean;
@@ -27,6 +30,9 @@ export const USAGE = `Usage: tsx sim/main.ts [options]
   --static DIR          serve the built client from DIR at / (default ${DEFAULT_STATIC_DIR} when it exists)
   --no-static           serve no client
   --test-controls       enable the /__sim/* control API for browser tests
+  --control-secret S    the x-sim-secret header the control API asks for (default
+                        SIM_CONTROL_SECRET, else a random one, printed at start)
+  --token-hours H       how long a login's token is accepted (default SIM_TOKEN_HOURS, else ${DEFAULT_TOKEN_HOURS})
   --faults              random latency and transport failures
   --failure-rate R      share of failing calls with --faults, 0..1 (default ${DEFAULT_FAULTS.failureRate})
   --max-latency MS      latency bound with --faults (default ${DEFAULT_FAULTS.maxLatencyMs})
@@ -43,7 +49,11 @@ const DEFAULT_DB_PATH = resolve(REPO_ROOT, DEFAULT_DB_FILE);
 const DEFAULT_STATIC_PATH = resolve(REPO_ROOT, DEFAULT_STATIC_DIR);
 
 /** Reads the command line; `help` when the usage text was asked for. */
-export function parseCli(argv: readonly string[], dirExists: (dir: string) => boolean = existsSync): CliSettings | 'help' {
+export function parseCli(
+  argv: readonly string[],
+  dirExists: (dir: string) => boolean = existsSync,
+  env: NodeJS.ProcessEnv = process.env,
+): CliSettings | 'help' {
   let values;
   try {
     ({ values } = parseArgs({
@@ -59,6 +69,8 @@ export function parseCli(argv: readonly string[], dirExists: (dir: string) => bo
         static: { type: 'string' },
         'no-static': { type: 'boolean' },
         'test-controls': { type: 'boolean' },
+        'control-secret': { type: 'string' },
+        'token-hours': { type: 'string' },
         faults: { type: 'boolean' },
         'failure-rate': { type: 'string' },
         'max-latency': { type: 'string' },
@@ -85,17 +97,29 @@ export function parseCli(argv: readonly string[], dirExists: (dir: string) => bo
         }
       : undefined;
 
+  const controlSecret = nonEmpty(values['control-secret']) ?? nonEmpty(env.SIM_CONTROL_SECRET);
+  if (values['control-secret'] !== undefined && controlSecret === undefined) throw new CliError('--control-secret must not be empty');
+  const hoursFlag = values['token-hours'] === undefined ? undefined : '--token-hours';
+  const hoursText = values['token-hours'] ?? nonEmpty(env.SIM_TOKEN_HOURS) ?? String(DEFAULT_TOKEN_HOURS);
+  const tokenHours = numberIn(hoursText, hoursFlag ?? 'SIM_TOKEN_HOURS', 0.001, 24 * 365, false);
+
   return {
     host: values.host ?? DEFAULT_HOST,
     port,
     dbFile: values.memory === true ? undefined : (values.db ?? DEFAULT_DB_PATH),
     reset: values.reset === true,
     testControls: values['test-controls'] === true,
+    controlSecret,
+    tokenHours,
     staticDir,
     faults,
     quiet: values.quiet === true,
     verbose: values.verbose === true,
   };
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === '' ? undefined : text;
 }
 
 function numberIn(text: string, flag: string, min: number, max: number, integer: boolean): number {

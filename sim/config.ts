@@ -5,6 +5,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8090;
 export const DEFAULT_DB_FILE = '.sim-data/depot.sqlite';
 export const DEFAULT_STATIC_DIR = 'dist';
+/** An issued token is refused this long after its login. */
+export const DEFAULT_TOKEN_HOURS = 12;
 
 /** User names of the seeded demo users; their passwords come from `demoPasswords`. */
 export const ADMIN_USERNAME = 'admin';

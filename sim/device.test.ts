@@ -82,7 +82,7 @@ describe('device interfaces', () => {
   it('keeps an area-level user to the storehouses of the area', async () => {
     const keeper = gateway(app, await logIn(app, 'keeper'));
     expect((await keeper.call('5401', { deptId: 101, depotId: SHOWCASE_DEPOT_ID, type: '01' })).code).toBe('0000');
-    expect(await keeper.call('5401', { deptId: 101, depotId: 10202, type: '01' })).toEqual({ code: '9999', msg: '无权操作该仓库的设备', data: null });
+    expect(await keeper.call('5401', { deptId: 101, depotId: 10202, type: '01' })).toEqual({ code: '9999', msg: '无权查看该仓库的数据', data: null });
   });
 
   it('switches every device of a batch and lists the new states afterwards', async () => {

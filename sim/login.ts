@@ -1,10 +1,10 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { DemoPasswords } from './config';
 import { findUser } from './data/core';
 import { issueToken } from './data/sessions';
 import type { Db } from './db';
 import { TEXTS, member, ok, refuse } from './protocol';
 import type { GatewayReply } from './protocol';
+import { sameText } from './same-text';
 
 /** Interface 5001: checks the password and issues a fresh token. */
 export function logIn(db: Db, passwords: DemoPasswords, data: unknown, now: Date): GatewayReply {
@@ -14,14 +14,8 @@ export function logIn(db: Db, passwords: DemoPasswords, data: unknown, now: Date
 
   const user = findUser(db, username);
   const expected = Object.hasOwn(passwords, username) ? passwords[username] : undefined;
-  // Compared as digests so that neither the length nor the content leaks through timing.
   if (user === undefined || expected === undefined || !sameText(password, expected)) return refuse(TEXTS.loginFailed);
 
   const { cname, companyId, deptId, deptName } = user;
   return ok({ cname, tokenAuth: issueToken(db, user.username, now), companyId, deptId, deptName });
-}
-
-function sameText(a: string, b: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(a), digest(b));
 }

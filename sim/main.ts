@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     dbFile: settings.dbFile,
     reset: settings.reset,
     testControls: settings.testControls,
+    controlSecret: settings.controlSecret,
+    tokenLifetimeMs: settings.tokenHours * 3_600_000,
     staticDir: settings.staticDir,
     faults: settings.faults,
     passwords,
@@ -32,8 +34,12 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 
+  const { controlSecret } = app.sim;
+  // A secret made up here is useless unless somebody sees it.
+  const madeUpSecret = controlSecret !== undefined && settings.controlSecret === undefined ? controlSecret : undefined;
   if (settings.quiet) {
     console.log(`http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`);
+    if (madeUpSecret !== undefined) console.log(`x-sim-secret: ${madeUpSecret}`);
   } else {
     console.log(
       startBanner({
@@ -45,6 +51,8 @@ async function main(): Promise<void> {
         seedOutcome: app.sim.seedOutcome,
         staticDir: settings.staticDir,
         testControls: settings.testControls,
+        controlSecret: madeUpSecret,
+        tokenHours: settings.tokenHours,
         faults: settings.faults,
       }),
     );

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessRefusal } from './access';
 import type { CallGateway, CallLog } from './call-log';
 import type { DemoPasswords, FaultOptions } from './config';
 import { userOfToken } from './data/sessions';
@@ -9,6 +10,7 @@ import type { GatewayName } from './handlers/types';
 import { logIn } from './login';
 import { TEXTS, ok, parseJsonText, readEnvelope, refuse } from './protocol';
 import type { Envelope } from './protocol';
+import { redactBody } from './redact';
 import type { ScriptBook, ScriptedReply } from './scripts';
 import { INTERNAL_ERROR_BODY, acceptBodiesAsText, bodyText, deliver, replyOutcome, scriptedOutcome, sleep } from './transport';
 import type { Outcome } from './transport';
@@ -30,6 +32,8 @@ export interface ExchangeDeps {
   readonly faults?: FaultOptions;
   readonly random: () => number;
   readonly clock: () => Date;
+  /** How long an issued token is accepted. */
+  readonly tokenLifetimeMs: number;
   /** One line per call: method, path, interface number, status. Nothing from the body. */
   readonly log?: (line: string) => void;
 }
@@ -50,17 +54,19 @@ async function exchange(deps: ExchangeDeps, gateway: CallGateway, request: Fasti
   const raw = bodyText(request);
   const parsed = parseJsonText(raw);
   const envelope = parsed === undefined ? undefined : readEnvelope(parsed.json);
-  deps.calls?.record(
-    {
-      gateway,
-      path: request.url,
-      contentType: request.headers['content-type'] ?? null,
-      interfaceId: envelope?.interfaceId ?? null,
-      envelope: parsed === undefined ? null : parsed.json,
-      raw,
-    },
-    deps.clock(),
-  );
+  if (deps.calls !== undefined) {
+    const redacted = redactBody(parsed?.json, raw, Object.values(deps.passwords));
+    deps.calls.record(
+      {
+        gateway,
+        path: request.url,
+        contentType: request.headers['content-type'] ?? null,
+        interfaceId: envelope?.interfaceId ?? null,
+        ...redacted,
+      },
+      deps.clock(),
+    );
+  }
 
   const answer = (): Promise<Outcome> => answerNormally(deps, gateway, envelope);
   const scripted = gateway !== 'keep-alive' && envelope !== undefined ? deps.scripts?.take(gateway, envelope.interfaceId) : undefined;
@@ -98,12 +104,15 @@ async function answerNormally(deps: ExchangeDeps, gateway: CallGateway, envelope
 
 async function dispatch(deps: ExchangeDeps, gateway: GatewayName, envelope: Envelope): Promise<Outcome> {
   const { tokenAuth, interfaceId } = envelope;
-  const user = typeof tokenAuth === 'string' && tokenAuth !== '' ? userOfToken(deps.db, tokenAuth) : undefined;
+  const now = deps.clock();
+  const user = typeof tokenAuth === 'string' && tokenAuth !== '' ? userOfToken(deps.db, tokenAuth, now, deps.tokenLifetimeMs) : undefined;
   if (user === undefined) return replyOutcome(refuse(TEXTS.tokenRejected));
   const handler = deps.handlers.find(gateway, interfaceId);
   if (handler === undefined) return replyOutcome(refuse(TEXTS.unknownInterface(interfaceId)));
+  const refusal = accessRefusal(deps.db, user, envelope.data);
+  if (refusal !== undefined) return replyOutcome(refusal);
   try {
-    return replyOutcome(await handler({ db: deps.db, user, data: envelope.data, envelope, gateway, now: deps.clock() }));
+    return replyOutcome(await handler({ db: deps.db, user, data: envelope.data, envelope, gateway, now }));
   } catch (error) {
     // The stack is about our code; the envelope stays out of the output.
     console.error(`[sim] ${gateway} ${interfaceId} failed:`, error);

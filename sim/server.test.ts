@@ -51,7 +51,7 @@ describe('login and token check', () => {
   });
 
   it('lists the company’s areas in the depot’s order, ids as numbers', async () => {
-    const token = await logIn(app, 'keeper');
+    const token = await logIn(app, 'admin');
     const body = (await listAreasCall(app, token)).json();
     expect(body.code).toBe('0000');
     expect(body.data.map((area: { id: unknown; name: unknown }) => [area.id, area.name])).toEqual([
@@ -62,7 +62,7 @@ describe('login and token check', () => {
     ]);
     const asText = (await post(app, PATHS.plain, gatewayEnvelope('5002', token, { companyId: '100' }))).json();
     expect(asText.data).toEqual(body.data);
-    expect((await post(app, PATHS.plain, gatewayEnvelope('5002', token, { companyId: 999 }))).json().data).toEqual([]);
+    expect((await post(app, PATHS.plain, gatewayEnvelope('5002', token, { companyId: 999 }))).json()).toEqual({ code: '9999', msg: '无权查看该公司的数据', data: null });
   });
 
   it.each([

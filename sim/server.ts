@@ -2,9 +2,9 @@ import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { CallLog } from './call-log';
-import { demoPasswords } from './config';
+import { DEFAULT_TOKEN_HOURS, demoPasswords } from './config';
 import type { DemoPasswords, FaultOptions } from './config';
-import { controlRoutes } from './controls';
+import { controlRoutes, randomControlSecret } from './controls';
 import { DEPOT_TABLE_SETS } from './data';
 import { openDepotDatabase, reseed } from './db';
 import type { Db, SeedOutcome } from './db';
@@ -21,6 +21,10 @@ export interface SimServerOptions {
   reset?: boolean;
   /** Adds the `/__sim/*` control API. */
   testControls?: boolean;
+  /** The `x-sim-secret` the control API asks for; a random one when absent. */
+  controlSecret?: string;
+  /** How long a token is accepted after its login; 12 hours when absent. */
+  tokenLifetimeMs?: number;
   /** Built client served at `/`. */
   staticDir?: string;
   /** Random latency and transport failures on the protocol paths. */
@@ -38,6 +42,8 @@ export interface SimServerOptions {
 export interface SimState {
   readonly db: Db;
   readonly seedOutcome: SeedOutcome;
+  /** Set with test controls only. */
+  readonly controlSecret: string | undefined;
 }
 
 declare module 'fastify' {
@@ -53,8 +59,15 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<F
     db.close();
   });
   try {
-    app.decorate('sim', { db, seedOutcome });
-    await app.register(fastifyCors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
+    const controlSecret = options.testControls === true ? (options.controlSecret ?? randomControlSecret()) : undefined;
+    app.decorate('sim', { db, seedOutcome, controlSecret });
+    // The protocol paths answer a client served from elsewhere (the dev server); nothing else
+    // does, the test controls least of all.
+    await app.register(fastifyCors, {
+      delegator: (request, callback) => {
+        callback(null, { origin: request.url.startsWith('/api-phone/') ? '*' : false, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
+      },
+    });
 
     const scripts = options.testControls === true ? new ScriptBook() : undefined;
     const calls = options.testControls === true ? new CallLog() : undefined;
@@ -67,10 +80,11 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<F
       faults: options.faults,
       random: options.random ?? Math.random,
       clock: options.clock ?? (() => new Date()),
+      tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_HOURS * 3_600_000,
       log: options.log,
     });
-    if (scripts !== undefined && calls !== undefined) {
-      await controlRoutes(app, { scripts, calls, reseed: () => reseed(db, DEPOT_TABLE_SETS) });
+    if (scripts !== undefined && calls !== undefined && controlSecret !== undefined) {
+      await controlRoutes(app, { scripts, calls, reseed: () => reseed(db, DEPOT_TABLE_SETS), secret: controlSecret });
     }
 
     if (options.staticDir !== undefined) await serveClient(app, options.staticDir);

@@ -1,5 +1,5 @@
 // Helpers for the simulator's own tests.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { demoPasswords } from './config';
 import { PATHS } from './routes';
 
@@ -32,4 +32,14 @@ export async function logIn(app: FastifyInstance, username = 'admin'): Promise<s
 
 export function listAreasCall(app: FastifyInstance, tokenAuth: string | undefined): Promise<LightMyRequestResponse> {
   return post(app, PATHS.plain, gatewayEnvelope('5002', tokenAuth, { companyId: 100 }));
+}
+
+/** The secret the tests start servers with test controls with. */
+export const CONTROL_SECRET = 'test-run-secret';
+
+/** A call of the control API carrying the run's secret. */
+export function control(app: FastifyInstance, method: 'GET' | 'POST', url: string, body?: unknown): Promise<LightMyRequestResponse> {
+  const options: InjectOptions = { method, url, headers: { 'x-sim-secret': CONTROL_SECRET } };
+  if (method === 'POST') options.payload = body === undefined ? '' : JSON.stringify(body);
+  return app.inject(options);
 }

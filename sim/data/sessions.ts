@@ -34,8 +34,11 @@ export function issueToken(db: Db, username: string, now: Date = new Date()): st
   return token;
 }
 
-/** The user a token was issued to, if the token is known. */
-export function userOfToken(db: Db, token: string): DepotUser | undefined {
-  const row = db.prepare('SELECT username FROM session WHERE token = ?').get(token) as { username: string } | undefined;
-  return row === undefined ? undefined : findUser(db, row.username);
+/** The user a token was issued to, while the token is known and younger than `lifetimeMs`. */
+export function userOfToken(db: Db, token: string, now: Date, lifetimeMs: number): DepotUser | undefined {
+  const row = db.prepare('SELECT username, issued_at AS issuedAt FROM session WHERE token = ?').get(token) as
+    | { username: string; issuedAt: string }
+    | undefined;
+  if (row === undefined || !(now.getTime() - Date.parse(row.issuedAt) < lifetimeMs)) return undefined;
+  return findUser(db, row.username);
 }

@@ -1,3 +1,4 @@
+import { mayViewArea } from '../access';
 import { listAreas } from '../data/core';
 import { idOf, member, ok, refuse } from '../protocol';
 import type { HandlerModule } from './types';
@@ -5,11 +6,11 @@ import type { HandlerModule } from './types';
 export const coreHandlers: HandlerModule = {
   name: 'core',
   plain: {
-    /** Reservoir areas of a company, in the depot's own order. */
-    '5002': ({ db, data }) => {
+    /** The areas of the caller's company that the caller may see, in the depot's own order. */
+    '5002': ({ db, user, data }) => {
       const companyId = idOf(member(data, 'companyId'));
       if (companyId === undefined) return refuse('公司编号无效');
-      return ok(listAreas(db, companyId));
+      return ok(listAreas(db, companyId).filter((area) => mayViewArea(db, user, area.id)));
     },
   },
 };

@@ -1,3 +1,4 @@
+import { mayViewArea } from '../access';
 import type { DepotUser } from '../data/core';
 import { findDepot, type DepotRow } from '../data/depots';
 import {
@@ -42,8 +43,8 @@ function storehouseOf(db: Db, user: DepotUser, data: unknown): DepotRow | Gatewa
   if (depotId === undefined) return refuse(DEVICE_TEXTS.badDepot);
   const depot = findDepot(db, depotId);
   if (depot === undefined) return refuse(DEVICE_TEXTS.noDepot);
-  const companyWide = user.deptId === user.companyId;
-  if (!companyWide && depot.deptId !== user.deptId) return refuse(DEVICE_TEXTS.notYourDepot);
+  // The gateway already refused a storehouse the user may not see; this holds without it too.
+  if (!mayViewArea(db, user, depot.deptId)) return refuse(DEVICE_TEXTS.notYourDepot);
   return depot;
 }
 
