@@ -1,10 +1,14 @@
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8097);
 // A requested grain measurement arrives after 1.5 s instead of the demo's 10 s; the simulator and
 // the tests both read this.
 process.env.SIM_GRAIN_DELAY_MS ??= '1500';
+// The secret of the simulator's /__sim/* controls for this run: the web server inherits it,
+// the test workers send it (e2e/support.ts).
+process.env.SIM_CONTROL_SECRET ??= randomBytes(18).toString('base64url');
 // The built app the simulator serves; parallel work may build elsewhere than dist/.
 const staticDir = process.env.E2E_STATIC ?? 'dist';
 

@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { dismissAlert, expect, expectToast, login, openApp, screen, script, sentEnvelopes, test } from './support';
+import { dismissAlert, expect, expectToast, login, openApp, recordedCalls, screen, script, sentEnvelopes, test } from './support';
 
 // The showcase storehouse of the demo depot: every device type on every side.
 const STOREHOUSE = 'P1号仓';
@@ -201,8 +201,7 @@ test.describe('door access', () => {
       await expectToast(page, command);
       await expect(doorPop).toHaveCount(0);
     }
-    const calls = (await (await request.get('/__sim/calls')).json()) as { interfaceId?: string }[] | { calls: { interfaceId?: string }[] };
-    const list = Array.isArray(calls) ? calls : calls.calls;
+    const list = await recordedCalls(request);
     expect(list.filter((call) => call.interfaceId !== '5001' && call.interfaceId !== '5002' && call.interfaceId !== '5102')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { measurementDelayMs } from '../sim/data/grain';
-import { dismissAlert, expect, login, openApp, screen, script, sentEnvelopes, test } from './support';
+import { dismissAlert, expect, login, openApp, recordedCalls, screen, script, sentEnvelopes, test } from './support';
 
 const GATHER_SENT = '采集命令发送成功，请等待10秒重新打开此页面查看采集数据！';
 
@@ -80,7 +80,7 @@ test('"粮情采集" asks for a measurement; reopened after the delay the screen
 
   await detail.getByRole('button', { name: '粮情采集' }).click();
   await dismissAlert(page, GATHER_SENT);
-  const calls = (await (await page.request.get('/__sim/calls?interfaceId=5303')).json()) as { receivedAt: string; envelope: unknown }[];
+  const calls = await recordedCalls(page.request, 'interfaceId=5303');
   expect(calls.at(-1)?.envelope).toMatchObject({ interfaceId: '5303', sign: '10303', outId: '10303', data: { deptId: 101, depotId: 10102 } });
   const requestedAt = Date.parse(calls.at(-1)?.receivedAt ?? '');
 

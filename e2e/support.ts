@@ -1,8 +1,15 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { demoPasswords } from '../sim/config';
 
 export const PASSWORDS = demoPasswords();
 export const SERVER = { ip: '127.0.0.1', port: process.env.E2E_PORT ?? '8097' };
+
+/** Every /__sim/* call carries the run's secret, which playwright.config.ts hands to the simulator too. */
+export function simHeaders(): Record<string, string> {
+  const secret = process.env.SIM_CONTROL_SECRET;
+  if (secret === undefined || secret === '') throw new Error('SIM_CONTROL_SECRET is not set: run the browser tests through playwright.config.ts');
+  return { 'x-sim-secret': secret };
+}
 
 export type ScriptedReply =
   | { kind: 'refuse'; msg: string }
@@ -12,26 +19,79 @@ export type ScriptedReply =
   | { kind: 'delay'; ms: number; then?: ScriptedReply };
 
 export async function script(request: APIRequestContext, gateway: 'login' | 'v35' | 'plain', interfaceId: string, ...replies: ScriptedReply[]) {
-  const response = await request.post('/__sim/script', { data: { gateway, interfaceId, replies } });
+  const response = await request.post('/__sim/script', { data: { gateway, interfaceId, replies }, headers: simHeaders() });
   expect(response.ok()).toBe(true);
 }
 
-export async function sentEnvelopes(request: APIRequestContext, interfaceId: string): Promise<Record<string, unknown>[]> {
-  const response = await request.get(`/__sim/calls?interfaceId=${interfaceId}`);
-  const body = (await response.json()) as unknown;
-  const list = Array.isArray(body) ? body : ((body as { calls?: unknown[] }).calls ?? []);
-  return list.map((entry) => ((entry as { envelope?: unknown }).envelope ?? entry) as Record<string, unknown>);
+/** A call the simulator received, passwords and tokens masked as "***". */
+export interface RecordedCall {
+  seq: number;
+  receivedAt: string;
+  gateway: 'login' | 'v35' | 'plain' | 'keep-alive';
+  path: string;
+  contentType: string | null;
+  interfaceId: string | null;
+  envelope: unknown;
+  raw: string;
 }
 
-/** Watches every page for console output that leaks the demo passwords or an issued token. */
-export const test = base.extend<{ leakWatch: void }>({
-  leakWatch: [
-    async ({ page }, use) => {
+/** The calls the simulator received, oldest first; `query` as in `interfaceId=5303&gateway=v35`. */
+export async function recordedCalls(request: APIRequestContext, query = ''): Promise<RecordedCall[]> {
+  const response = await request.get(`/__sim/calls${query === '' ? '' : `?${query}`}`, { headers: simHeaders() });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as RecordedCall[];
+}
+
+export async function sentEnvelopes(request: APIRequestContext, interfaceId: string): Promise<Record<string, unknown>[]> {
+  return (await recordedCalls(request, `interfaceId=${interfaceId}`)).map((call) => call.envelope as Record<string, unknown>);
+}
+
+/**
+ * The one console error a test may cause on purpose: the browser's notice that a server call
+ * failed (a scripted HTTP 500, a dropped connection, a server that is not there). Only for
+ * the server paths; a failed script, style or picture of the app itself still fails the test.
+ */
+function isProvokedCallFailure(message: ConsoleMessage): boolean {
+  const failedLoad = /^Failed to load resource: (the server responded with a status of \d{3}\b.*|net::ERR_[A-Z_]+)$/.test(message.text());
+  let path = '';
+  try {
+    path = new URL(message.location().url).pathname;
+  } catch {
+    // No location: not a resource notice.
+  }
+  return failedLoad && path.startsWith('/api-phone/');
+}
+
+/**
+ * Fails a test on what a user would not see go wrong: an uncaught error, a console error (the
+ * app reports faults of a screen there), a content-security-policy violation, and console
+ * output that leaks the demo passwords or an issued token. Watches every page of the test.
+ */
+export const test = base.extend<{ appWatch: void }>({
+  appWatch: [
+    async ({ context }, use) => {
       const messages: string[] = [];
+      const errors: string[] = [];
+      const violations: string[] = [];
       const tokens = new Set<string>();
-      page.on('console', (message) => messages.push(message.text()));
-      page.on('pageerror', (error) => messages.push(`pageerror: ${error.message}`));
-      page.on('response', async (response) => {
+      await context.exposeBinding('__reportCspViolation', (_source, report: string) => {
+        violations.push(report);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+          report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+        });
+      });
+      context.on('console', (message) => {
+        messages.push(message.text());
+        if (message.type() === 'error' && !isProvokedCallFailure(message)) errors.push(`${message.text()} (${message.location().url})`);
+      });
+      context.on('weberror', (error) => {
+        messages.push(error.error().message);
+        errors.push(`pageerror: ${error.error().message}`);
+      });
+      context.on('response', async (response) => {
         if (!response.url().endsWith('/api-phone/v35/login')) return;
         try {
           const body = (await response.json()) as { data?: { tokenAuth?: unknown } };
@@ -42,8 +102,9 @@ export const test = base.extend<{ leakWatch: void }>({
       });
       await use();
       const secrets = [...Object.values(PASSWORDS), ...tokens];
-      expect(messages.filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual([]);
-      expect(messages.filter((text) => text.startsWith('pageerror'))).toEqual([]);
+      expect(messages.filter((text) => secrets.some((secret) => text.includes(secret))), 'console output with a password or token').toEqual([]);
+      expect(errors, 'uncaught errors and console errors').toEqual([]);
+      expect(violations, 'content-security-policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -95,7 +156,8 @@ export async function login(page: Page, options: LoginOptions = {}) {
 }
 
 export async function openApp(page: Page, request: APIRequestContext) {
-  await request.post('/__sim/reset');
+  const reset = await request.post('/__sim/reset', { headers: simHeaders() });
+  expect(reset.ok()).toBe(true);
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
 }
