@@ -36,6 +36,30 @@ test('a storehouse list closed before its reply opens again, with the busy line 
   expect(await sentEnvelopes(request, '5102')).toHaveLength(2);
 });
 
+test('a screen whose code comes after the user backed out does not open over where they are', async ({ page, request }) => {
+  const index = await home(page);
+  await index.getByRole('button', { name: '基本信息', exact: true }).click();
+  const menu = screen(page, 'basic-manager');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/assets/BasicDepotView-*.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await menu.getByRole('button', { name: '仓库列表', exact: true }).click();
+  await expect.poll(() => asked).toBe(true);
+  await menu.getByRole('button', { name: '返回' }).click();
+  await expect(index).toBeVisible();
+  release();
+  await page.waitForResponse('**/assets/BasicDepotView-*.js');
+  await page.waitForTimeout(500);
+  await expect(index).toBeVisible();
+  await expect(screen(page, 'basic-depot')).toHaveCount(0);
+  expect(await sentEnvelopes(request, '5102')).toHaveLength(0);
+});
+
 test.describe('pop-ups on the ventilation screen', () => {
   async function ventilation(page: Page) {
     const index = await home(page);
