@@ -103,8 +103,8 @@ export const test = base.extend<{ appWatch: void }>({
       await use();
       const secrets = [...Object.values(PASSWORDS), ...tokens];
       expect(messages.filter((text) => secrets.some((secret) => text.includes(secret))), 'console output with a password or token').toEqual([]);
-      expect(errors, 'uncaught errors and console errors').toEqual([]);
       expect(violations, 'content-security-policy violations').toEqual([]);
+      expect(errors, 'uncaught errors and console errors').toEqual([]);
     },
     { auto: true },
   ],
