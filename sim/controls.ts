@@ -20,6 +20,9 @@ export const CONTROL_PATHS = {
 
 export const SECRET_HEADER = 'x-sim-secret';
 
+/** A scripted reply may carry a list of 10 000 entries or texts of 100 000 characters. */
+const SCRIPT_BODY_LIMIT = 32 * 1024 * 1024;
+
 export interface ControlDeps {
   readonly scripts: ScriptBook;
   readonly calls: CallLog;
@@ -45,7 +48,7 @@ export async function controlRoutes(app: FastifyInstance, deps: ControlDeps): Pr
       }
     });
 
-    scope.post(CONTROL_PATHS.script, async (request, reply) => {
+    scope.post(CONTROL_PATHS.script, { bodyLimit: SCRIPT_BODY_LIMIT }, async (request, reply) => {
       const parsed = parseJsonText(bodyText(request));
       const script = parseScriptRequest(parsed?.json);
       if ('error' in script) return reply.code(400).send({ error: script.error });
