@@ -8,3 +8,11 @@ export const securityLaunchParams: Readonly<Record<string, LaunchParams>> = {
 
 /** Reply members the module's screens read, so generated replies reach their real paths. */
 export const securityReplyMembers: readonly string[] = [];
+
+/** A success reply's `data` for each interface the module's screens post; the door screen posts none. */
+export const securityReplySamples: Readonly<Record<string, unknown>> = {};
+
+/** The interfaces each screen of the module posts when opened and used. */
+export const securityScreenInterfaces: Readonly<Record<string, readonly string[]>> = {
+  'security-door': [],
+};

@@ -1,8 +1,9 @@
-import { basicLaunchParams, basicReplyMembers } from '../basic/fixtures';
+import { basicLaunchParams, basicReplyMembers, basicReplySamples, basicScreenInterfaces } from '../basic/fixtures';
+import { coreReplySamples, coreScreenInterfaces } from '../core/fixtures';
 import type { LaunchParams } from '../core/navigation/screen';
-import { deviceLaunchParams, deviceReplyMembers } from '../device/fixtures';
-import { grainLaunchParams, grainReplyMembers } from '../grain/fixtures';
-import { securityLaunchParams, securityReplyMembers } from '../security/fixtures';
+import { deviceLaunchParams, deviceReplyMembers, deviceReplySamples, deviceScreenInterfaces } from '../device/fixtures';
+import { grainLaunchParams, grainReplyMembers, grainReplySamples, grainScreenInterfaces } from '../grain/fixtures';
+import { securityLaunchParams, securityReplyMembers, securityReplySamples, securityScreenInterfaces } from '../security/fixtures';
 
 /** Launch parameters a screen is opened with in the app; screens not listed get none. */
 export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
@@ -14,3 +15,21 @@ export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
 
 /** Reply members the screens of every module read. */
 export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers];
+
+/** A success reply's `data` by gateway and number ("v35:5401"), as the server sends it. */
+export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
+  ...coreReplySamples,
+  ...basicReplySamples,
+  ...deviceReplySamples,
+  ...grainReplySamples,
+  ...securityReplySamples,
+};
+
+/** The interfaces ("v35:5401") each screen posts when opened and used; screens not listed post none. */
+export const SCREEN_INTERFACES: Readonly<Record<string, readonly string[]>> = {
+  ...coreScreenInterfaces,
+  ...basicScreenInterfaces,
+  ...deviceScreenInterfaces,
+  ...grainScreenInterfaces,
+  ...securityScreenInterfaces,
+};

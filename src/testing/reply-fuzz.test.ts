@@ -1,76 +1,89 @@
 /// <reference types="node" />
 import fc from 'fast-check';
-import { mount } from '@vue/test-utils';
-import { markRaw, nextTick, reactive, type Component } from 'vue';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SCREENS } from '../app/registry';
-import { CATALOGUE } from '../core/gateway/catalogue';
-import type { HttpReply } from '../platform/http';
-import { LAUNCH_PARAMS, REPLY_MEMBERS } from './launch-params';
-import { screenHarness, settle } from './screen-harness';
+import type { LaunchParams } from '../core/navigation/screen';
+import { answer, mutation, recipe, typed, vary, type Mutation } from './fuzz-replies';
+import { LAUNCH_PARAMS, REPLY_SAMPLES, SCREEN_INTERFACES } from './launch-params';
+import { describeFault, driveScreen } from './screen-driver';
 
+// Every registered screen, mounted in the page and used to the full while every post gets a
+// generated reply: the interface's sample with members nulled, dropped, given other types, grown
+// to thousands of entries or to very long texts, or any JSON at all, or a transport failure.
+// FUZZ_SEED replays a failing run; FUZZ_RUNS sets the runs per screen.
 
-/** Member names the server's replies use, so generated records reach the screens' real paths. */
-const REPLY_KEYS = [
-  ...new Set([...[...CATALOGUE.values()].flatMap((spec) => spec.members), ...REPLY_MEMBERS, 'id', 'name', 'code', 'msg', 'data', 'cname', 'tokenAuth', 'status', 'list']),
-];
+const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 24);
 
-/** Values the servers really send (codes, layouts, spare readings) besides arbitrary ones. */
-const CODES = ['0000', '01', '02', '03', '04', '05', '08', '09', '0B', '0C', '0D', 'OPEN', 'CLOSE', 'F_OPEN', 'F_OPEN_F', 'W_OPEN', 'W_CLOSE', '3-4-6', '1-6-12', '5-5-5', '4-x-10', '', '<script>alert(1)</script>', '🌾'];
-const scalar = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom(...CODES), fc.constantFrom(-100, -101, -102, 0, 1, 2));
-const { record } = fc.letrec<{ record: Record<string, unknown>; value: unknown }>((tie) => ({
-  record: fc.dictionary(fc.constantFrom(...REPLY_KEYS), tie('value'), { maxKeys: 8 }),
-  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, fc.array(fc.oneof(scalar, tie('record')), { maxLength: 6 }), tie('record')),
-}));
-const data = fc.oneof(fc.jsonValue(), record, fc.array(fc.oneof(record, scalar), { maxLength: 12 }), fc.constant(undefined));
-
-const reply: fc.Arbitrary<HttpReply> = fc.oneof(
-  fc.record({ code: fc.oneof(fc.constantFrom('0000', 0, '1001', '0'), fc.jsonValue()), msg: fc.oneof(fc.string(), fc.jsonValue()), data }, { requiredKeys: [] })
-    .map((body) => ({ ok: true as const, status: 200, body })),
-  fc.jsonValue().map((body) => ({ ok: true as const, status: 200, body })),
-  fc.constantFrom<HttpReply>({ ok: false, reason: 'network' }, { ok: false, reason: 'status' }, { ok: false, reason: 'not-json' }, { ok: false, reason: 'timeout' }),
-);
-
-const typed = fc.oneof(fc.string(), fc.constantFrom('', '   ', '<script>alert(1)</script>', '🌾🚚', 'x'.repeat(2000)));
-
-const rejections: unknown[] = [];
-const onRejection = (reason: unknown) => rejections.push(reason);
+const rejections: string[] = [];
+const onRejection = (reason: unknown) => rejections.push(`unhandled rejection: ${describeFault(reason)}`);
 beforeAll(() => process.on('unhandledRejection', onRejection));
 afterAll(() => process.off('unhandledRejection', onRejection));
 
-describe('every screen survives arbitrary replies', () => {
+let consoleError: MockInstance<typeof console.error>;
+beforeEach(() => {
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => consoleError.mockRestore());
+
+/** Launch members that carry a server record on (a past reading) get varied like a reply. */
+function variedParams(params: LaunchParams, mutations: readonly Mutation[]): LaunchParams {
+  const varied: Record<string, unknown> = { ...params };
+  for (const [key, value] of Object.entries(params)) if (typeof value === 'object' && value !== null) varied[key] = vary(value, mutations);
+  return varied;
+}
+
+/** Lets pending rejections of the last run be reported before it is judged. */
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('every screen survives arbitrary replies and taps', () => {
   it.each(SCREENS.map((screen) => [screen.id, screen] as const))('%s', async (pageId, definition) => {
     const loaded = await definition.load();
-    await fc.assert(
-      fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 12 }), reply, fc.array(typed, { maxLength: 6 }), fc.constantFrom<unknown>(undefined, 7, '7', 0), async (replies, fallback, inputs, area) => {
-        const h = screenHarness({ params: LAUNCH_PARAMS[pageId] ?? {}, area });
-        h.platform.http.enqueue(...replies);
-        h.platform.http.fallback = () => fallback;
-        const errors: unknown[] = [];
-        const logic = reactive(loaded.create(markRaw(h.runtime), pageId)) as { load?(): void; ready?(): unknown; dispose?(): void };
-        logic.load?.();
-        const wrapper = mount(loaded.view as Component, {
-          props: { logic },
-          global: { config: { errorHandler: (error) => errors.push(error), warnHandler: (message) => errors.push(message) } },
+    const expected = SCREEN_INTERFACES[pageId] ?? [];
+    const answeredWithSuccess = new Set<string>();
+    const withoutSample = new Set<string>();
+
+    const property = fc.asyncProperty(
+      fc.array(recipe, { minLength: 1, maxLength: 10 }),
+      fc.array(typed, { minLength: 1, maxLength: 6 }),
+      fc.constantFrom<unknown>(101, '101', 0, undefined),
+      fc.boolean(),
+      fc.array(mutation, { maxLength: 2 }),
+      async (recipes, inputs, area, confirmAnswer, paramMutations) => {
+        let count = 0;
+        const result = await driveScreen(loaded, pageId, {
+          params: variedParams(LAUNCH_PARAMS[pageId] ?? {}, paramMutations),
+          area,
+          confirmAnswer,
+          inputs,
+          respond: (key) => {
+            if (!(key in REPLY_SAMPLES)) withoutSample.add(key);
+            const given = answer(recipes[count % recipes.length]!, REPLY_SAMPLES[key] ?? { list: [{ id: 1, name: 'x' }] });
+            count += 1;
+            if (given.success) answeredWithSuccess.add(key);
+            return given;
+          },
         });
-        await logic.ready?.();
-        await settle();
-        for (const [index, input] of wrapper.findAll('input, textarea').entries()) await input.setValue(inputs[index % Math.max(1, inputs.length)] ?? '');
-        for (const button of wrapper.findAll('button')) {
-          if (button.element.isConnected) await button.trigger('click');
-          await settle();
-        }
-        h.platform.timers.advance(60_000);
-        await settle();
-        await nextTick();
-        expect(wrapper.html()).toBeTypeOf('string');
-        h.runtime.dispose();
-        logic.dispose?.();
-        wrapper.unmount();
-        expect(errors).toEqual([]);
-        expect(rejections).toEqual([]);
-      }),
-      { numRuns: Number(process.env.FUZZ_RUNS ?? 40) },
+        await macrotask();
+        const logged = consoleError.mock.calls.map((call) => `console.error: ${call.map((part) => describeFault(part)).join(' ')}`);
+        consoleError.mockClear();
+        const faults = [...result.faults, ...logged, ...rejections.splice(0)];
+        expect(faults, `${pageId} failed on ${JSON.stringify(recipes).slice(0, 2000)}`).toEqual([]);
+        expect(result.rootConnected).toBe(true);
+        expect(result.firstTitle).not.toBe('');
+        expect(result.lastTitle).toBe(result.firstTitle);
+        expect(result.blankPictures).toBe(0);
+      },
     );
-  }, 120_000);
+
+    try {
+      await fc.assert(property, { seed: SEED, numRuns: RUNS, endOnFailure: process.env.FUZZ_SHRINK !== '1' });
+    } catch (error) {
+      throw new Error(`reply fuzz of ${pageId} failed with FUZZ_SEED=${SEED} (FUZZ_SHRINK=1 for the smallest case)\n${error instanceof Error ? error.message : String(error)}`);
+    }
+
+    // Every interface the screen posts has a sample, and the generated successes reached each one.
+    expect([...withoutSample], `add a sample reply for these to the module's fixtures.ts`).toEqual([]);
+    expect(expected.filter((key) => !answeredWithSuccess.has(key)), 'interfaces never answered with a success').toEqual([]);
+  }, 60_000);
 });
