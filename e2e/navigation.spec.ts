@@ -60,6 +60,19 @@ test('a screen whose code comes after the user backed out does not open over whe
   expect(await sentEnvelopes(request, '5102')).toHaveLength(0);
 });
 
+test('the back key closes an open alert and stays on the screen', async ({ page }) => {
+  await login(page);
+  const index = screen(page, 'index');
+  await index.getByRole('button', { name: '设备操作', exact: true }).click();
+  const alert = page.locator('.van-dialog').filter({ visible: true });
+  await expect(alert.locator('.van-dialog__message')).toHaveText('请先选择库区！');
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(index).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'login')).toBeVisible();
+});
+
 test.describe('pop-ups on the ventilation screen', () => {
   async function ventilation(page: Page) {
     const index = await home(page);
