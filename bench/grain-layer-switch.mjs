@@ -19,7 +19,7 @@ function switchLayer(index) {
     (index) =>
       new Promise((resolve, reject) => {
         const screen = document.querySelector('.app-screen[data-page="grain-detail"]');
-        const radio = screen?.querySelectorAll('.reading__layer .van-radio')[index];
+        const radio = screen?.querySelectorAll('[data-testid="layer-row"]')[index];
         const heading = screen?.querySelector('[data-testid="grid-heading"]');
         if (!radio || !heading) return reject(new Error('no layer rows'));
         const before = heading.textContent;

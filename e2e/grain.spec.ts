@@ -95,20 +95,37 @@ test('"粮情采集" asks for a measurement; reopened after the delay the screen
   expect(chinaTime(shown)).toBe(await detail.getByTestId('receive-date').innerText());
 });
 
-test('the two failure texts of the real-time screen', async ({ page }) => {
+test('the two failure texts of the real-time screen; a lost reading is loaded again on request', async ({ page }) => {
   await grainMenu(page);
   await script(page.request, 'v35', '5301', { kind: 'http500' });
   await screen(page, 'grain-manager').getByRole('button', { name: '粮情管理' }).click();
   await screen(page, 'depot-list').locator('.depot-tile', { hasText: 'P2号仓' }).click();
   await dismissAlert(page, '系统繁忙,请重新登录尝试！');
   const detail = screen(page, 'grain-detail');
-  await expect(detail.getByTestId('receive-date')).toHaveText('暂无检测数据');
-  await expect(detail.getByTestId('layer-row')).toHaveText([/^一层/, /^二层/, /^三层/, /^四层/, /^五层/]);
+  // No zeros that would read as a reading: the failure and a way to load again.
+  await expect(detail.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await expect(detail.getByTestId('receive-date')).toHaveCount(0);
+  await detail.getByRole('button', { name: '重新加载' }).click();
+  await expect(detail.getByTestId('receive-date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await expect(detail.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
+  expect((await sentEnvelopes(page.request, '5301')).map((e) => e.data)).toEqual([{ deptId: 101, depotId: 10103 }, { deptId: 101, depotId: 10103 }]);
+
   await script(page.request, 'v35', '5303', { kind: 'nonjson' }, { kind: 'refuse', msg: '采集设备离线' });
   await detail.getByRole('button', { name: '粮情采集' }).click();
   await dismissAlert(page, '系统繁忙,请重试！');
   await detail.getByRole('button', { name: '粮情采集' }).click();
   await dismissAlert(page, '采集设备离线');
+});
+
+test('a refused reading keeps the placeholder of the display', async ({ page }) => {
+  await grainMenu(page);
+  await script(page.request, 'v35', '5301', { kind: 'refuse', msg: '该仓库暂无粮情设备' });
+  await screen(page, 'grain-manager').getByRole('button', { name: '粮情管理' }).click();
+  await screen(page, 'depot-list').locator('.depot-tile', { hasText: 'P2号仓' }).click();
+  await dismissAlert(page, '该仓库暂无粮情设备');
+  const detail = screen(page, 'grain-detail');
+  await expect(detail.getByTestId('receive-date')).toHaveText('暂无检测数据');
+  await expect(detail.getByTestId('layer-row')).toHaveText([/^一层/, /^二层/, /^三层/, /^四层/, /^五层/]);
 });
 
 test('history: a month back, another storehouse, a past silo reading in full', async ({ page }) => {
@@ -187,10 +204,16 @@ test('a 5-20-40 grid draws what is in sight and follows the user across it', asy
 
   await grid.evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await expect.poll(async () => (await labels()).at(-1)).toBe('20行');
+  await expect(detail.getByTestId('grid-more')).toBeVisible();
   await grid.evaluate((el) => (el.scrollLeft = el.scrollWidth));
   await expect.poll(async () => (await head()).at(-1)).toBe('40列');
-  expect(await head()).not.toContain('行/列');
-  const lastLine = await rowTexts(gridRows(detail).last());
+  // The line labels stay at the left edge; nothing more follows, so no fade at the right.
+  const gridLeft = (await grid.boundingBox())?.x ?? NaN;
+  expect((await detail.locator('.grain-grid__head .grain-grid__cell').first().boundingBox())?.x).toBeCloseTo(gridLeft, 0);
+  await expect(detail.locator('.grain-grid__head .grain-grid__cell').first()).toHaveText('行/列');
+  expect((await detail.locator('.grain-grid__row:not(.grain-grid__head) .grain-grid__cell:first-child').last().boundingBox())?.x).toBeCloseTo(gridLeft, 0);
+  await expect(detail.getByTestId('grid-more')).toHaveCount(0);
+  const lastLine = (await rowTexts(gridRows(detail).last())).slice(1);
   expect(lastLine.length).toBeGreaterThan(3);
   expect(lastLine.every((cell) => /^-?\d+(\.\d)?$/.test(cell) || cell === '备用')).toBe(true);
 
@@ -267,4 +290,192 @@ test('pest list: found, clean and never checked, each on its picture', async ({ 
   await cards.first().getByRole('button', { name: '虫害采集' }).click();
   await dismissAlert(page, GATHER_SENT);
   expect((await sentEnvelopes(page.request, '5307')).at(-1)).toMatchObject({ sign: '10307', data: { deptId: 101, depotId: 10101 } });
+});
+
+/** A flat reading of `layers` layer summaries; layer 1 and 2 have a small grid. */
+function manyLayers(layers: number) {
+  return {
+    receiveDate: '2026-12-20 08:00:00',
+    tempMax: 20,
+    tempAve: 15,
+    tempMin: 11,
+    tempIn: 12,
+    humidityIn: 60,
+    tempOut: 5,
+    humidityOut: 70,
+    cable: '2-4-5',
+    details: Array.from({ length: layers }, (_, i) => ({ fz: i + 1, fzName: `${i + 1}层`, tempMax: 20 + (i % 5), tempAve: 15.5, tempMin: 11 })),
+    points: Array.from({ length: 40 }, (_, i) => ({ fz: 1 + (i % 2), temp: 10 + (i % 9) })),
+  };
+}
+
+test('a reading of 10 000 layers stays answerable: every layer a row, the whole row a tap target', async ({ page }) => {
+  await grainMenu(page);
+  await script(page.request, 'v35', '5301', { kind: 'json', body: { code: '0000', msg: '', data: manyLayers(10_000) } });
+  const detail = await openStorehouse(page, 'P1号仓');
+  const rows = detail.getByTestId('layer-row');
+  await expect(detail.getByRole('radio', { name: '1层', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByRole('radiogroup', { name: '各层粮情信息' })).toBeVisible();
+
+  // A tap on the figures of a row, away from its mark, chooses the layer.
+  const second = rows.nth(1);
+  const box = await second.boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  await second.locator('.reading__layer-figure').last().click();
+  await expect(detail.getByRole('radio', { name: '2层', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByRole('radio', { name: '1层', exact: true })).toHaveAttribute('aria-checked', 'false');
+  await expect(detail.getByTestId('grid-heading')).toHaveText('2层详细粮情');
+
+  // More rows come, in order, as the list is scrolled.
+  const drawn = await rows.count();
+  expect(drawn).toBeLessThan(200);
+  await detail.locator('.scroll-area').evaluate(async (area) => {
+    for (let i = 0; i < 100 && area.querySelectorAll('[data-testid="layer-row"]').length < 200; i += 1) {
+      area.scrollTop = area.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+  });
+  const labels = await rows.locator('.reading__layer-label').allInnerTexts();
+  expect(labels.length).toBeGreaterThanOrEqual(200);
+  expect(labels).toEqual(labels.map((_, i) => `${i + 1}层`));
+  await rows.last().click();
+  await expect(detail.getByTestId('grid-heading')).toHaveText(`${labels.length}层详细粮情`);
+  // That layer has no points: its grid block is empty.
+  await expect(detail.getByTestId('grain-grid')).toHaveCount(0);
+  await detail.getByRole('button', { name: '历史数据' }).click();
+  await expect(screen(page, 'grain-history')).toBeVisible();
+});
+
+test('a layout text of 200 000 dashes leaves an empty grid; a million positions are drawn only in sight', async ({ page }) => {
+  await grainMenu(page);
+  const points = Array.from({ length: 2000 }, (_, i) => ({ fz: 1, temp: 10 + (i % 9) }));
+  await script(
+    page.request,
+    'v35',
+    '5301',
+    { kind: 'json', body: { code: '0000', msg: '', data: { receiveDate: '2026-12-20 08:00:00', cable: '1000', cableCir: '-'.repeat(200_000), details: [{ fz: 1, fzName: '一层' }], points } } },
+    { kind: 'json', body: { code: '0000', msg: '', data: { receiveDate: '2026-12-21 08:00:00', cable: '1000', cableCir: '-'.repeat(999), details: [{ fz: 1, fzName: '一层' }], points } } },
+  );
+  let detail = await openStorehouse(page, '1号筒仓');
+  await expect(detail.getByTestId('receive-date')).toHaveText('2026-12-20 08:00:00');
+  await expect(detail.getByTestId('grid-heading')).toHaveText('1层详细粮情');
+  await expect(detail.getByTestId('grain-grid')).toHaveCount(0);
+  await detail.getByRole('button', { name: '返回' }).click();
+
+  detail = await openStorehouse(page, '1号筒仓');
+  await expect(detail.getByTestId('receive-date')).toHaveText('2026-12-21 08:00:00');
+  const grid = detail.getByTestId('grain-grid');
+  expect(await grid.evaluate((el) => el.scrollWidth)).toBeGreaterThanOrEqual(1001 * 60);
+  expect(await detail.locator('.grain-grid__cell').count()).toBeLessThan(1000);
+  await expect(gridRows(detail).nth(1).locator('.grain-grid__cell').nth(1)).toHaveText('10');
+  const circleTwo = await rowTexts(gridRows(detail).nth(2));
+  expect(circleTwo.length).toBeGreaterThan(4);
+  expect(circleTwo).toEqual(['2圈', ...Array<string>(circleTwo.length - 1).fill('/')]);
+  await detail.getByRole('button', { name: '历史数据' }).click();
+  await expect(screen(page, 'grain-history')).toBeVisible();
+});
+
+test('while the first answers are out nothing reads as data; a measurement in flight takes no second tap', async ({ page }) => {
+  await grainMenu(page);
+  await script(page.request, 'v35', '5301', { kind: 'delay', ms: 1500 });
+  await screen(page, 'grain-manager').getByRole('button', { name: '粮情管理' }).click();
+  await screen(page, 'depot-list').locator('.depot-tile', { hasText: /^P1号仓/ }).click();
+  const detail = screen(page, 'grain-detail');
+  await expect(detail.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  await expect(detail.getByText('暂无检测数据')).toHaveCount(0);
+  await expect(detail.getByTestId('layer-row')).toHaveCount(0);
+  await expect(detail.getByTestId('receive-date')).toHaveText(/^\d{4}-/);
+
+  await script(page.request, 'v35', '5303', { kind: 'delay', ms: 1500 });
+  const gather = detail.getByRole('button', { name: '粮情采集' });
+  await gather.click();
+  await expect(gather).toHaveClass(/van-button--loading/);
+  await gather.click({ force: true });
+  await dismissAlert(page, GATHER_SENT);
+  expect(await sentEnvelopes(page.request, '5303')).toHaveLength(1);
+
+  await script(page.request, 'v35', '5302', { kind: 'delay', ms: 1500 });
+  await detail.getByRole('button', { name: '历史数据' }).click();
+  const history = screen(page, 'grain-history');
+  await expect(history.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  await expect(history.getByTestId('history-card')).toHaveCount(0);
+  await expect(history.getByTestId('history-card').first()).toBeVisible();
+  await expect(history.getByTestId('history-card').first()).not.toContainText('暂无检测数据');
+});
+
+test('lists lost in transport are loaded again on request', async ({ page }) => {
+  const menu = await grainMenu(page);
+  await script(page.request, 'v35', '5304', { kind: 'http500' });
+  await menu.getByRole('button', { name: '气体管理' }).click();
+  await dismissAlert(page, '系统繁忙,请重新登录尝试！');
+  const gas = screen(page, 'grain-gas');
+  await expect(gas.getByTestId('gas-card')).toHaveCount(0);
+  await gas.getByRole('button', { name: '重新加载' }).click();
+  await expect(gas.getByTestId('gas-card')).toHaveCount(13);
+  expect(await sentEnvelopes(page.request, '5304')).toHaveLength(2);
+  await gas.getByRole('button', { name: '返回' }).click();
+
+  const detail = await openStorehouse(page, 'P1号仓');
+  await script(page.request, 'v35', '5302', { kind: 'nonjson' });
+  await detail.getByRole('button', { name: '历史数据' }).click();
+  await dismissAlert(page, '系统繁忙,请重试！');
+  const history = screen(page, 'grain-history');
+  await expect(history.getByTestId('history-card')).toHaveCount(1);
+  await expect(history.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await history.getByRole('button', { name: '重新加载' }).click();
+  await expect(history.getByTestId('history-card').first()).not.toContainText('暂无检测数据');
+  await expect(history.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
+});
+
+test('history: 10 000 readings stay answerable; a tap anywhere on a card opens it', async ({ page }) => {
+  await grainMenu(page);
+  const detail = await openStorehouse(page, 'P1号仓');
+  const readings = Array.from({ length: 10_000 }, (_, i) => ({ receiveDate: `2026-12-01 #${i + 1}`, tempMax: 20, tempIn: 12 }));
+  await script(page.request, 'v35', '5302', { kind: 'json', body: { code: '0000', msg: '', data: readings } });
+  await detail.getByRole('button', { name: '历史数据' }).click();
+  const history = screen(page, 'grain-history');
+  const cards = history.getByTestId('history-card');
+  await expect(cards.first()).toContainText('检测时间: 2026-12-01 #1');
+  expect(await cards.count()).toBeLessThan(200);
+  const card = cards.nth(2);
+  const box = await card.boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  // Low on the card, far from its arrow.
+  await card.click({ position: { x: 30, y: (box?.height ?? 0) - 12 } });
+  await expect(screen(page, 'grain-detail-his').getByTestId('receive-date')).toHaveText('2026-12-01 #3');
+});
+
+test('history pickers open where the screen stands, show 年 and 月, and close with the back key', async ({ page }) => {
+  await grainMenu(page);
+  const detail = await openStorehouse(page, 'P1号仓');
+  await detail.getByRole('button', { name: '历史数据' }).click();
+  const history = screen(page, 'grain-history');
+  const month = await history.getByTestId('month-field').innerText();
+  const [year, monthNumber] = month.split('-');
+
+  await history.getByTestId('month-field').click();
+  const picker = page.locator('.van-picker').filter({ visible: true });
+  const selected = picker.locator('.van-picker-column__item--selected');
+  await expect(selected).toHaveText([`${year}年`, `${monthNumber}月`]);
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(history).toBeVisible();
+
+  await history.getByTestId('depot-field').click();
+  await expect(page.locator('.van-picker').filter({ visible: true }).locator('.van-picker-column__item--selected')).toHaveText('P1号仓');
+  await page.goBack();
+  await expect(page.locator('.van-picker').filter({ visible: true })).toHaveCount(0);
+  await expect(history).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'grain-detail')).toBeVisible();
+});
+
+test('the measurement links are thumb-sized', async ({ page }) => {
+  const menu = await grainMenu(page);
+  for (const [button, pageId, link] of [['气体管理', 'grain-gas', '气体采集'], ['虫害管理', 'grain-pest', '虫害采集']] as const) {
+    await menu.getByRole('button', { name: button }).click();
+    const box = await screen(page, pageId).getByRole('button', { name: link }).first().boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await screen(page, pageId).getByRole('button', { name: '返回' }).click();
+  }
 });

@@ -3,7 +3,9 @@ import { TEXT } from '../../core/texts';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness, settle } from '../../testing/screen-harness';
 import { GATHER_SENT_TEXT } from '../shared/gather';
+import { wholeGrid } from '../display/grid';
 import { GrainDetailScreen } from './grain-detail';
+import { heldReply, LOST, ok } from '../testing';
 
 const PICKED = { depotId: 10101, depotType: '01', depotName: 'P1号仓' };
 const SILO_READING = { receiveDate: '2026-12-01 08:00:00', cable: '1-6', cableCir: '5-5', points: Array.from({ length: 7 }, (_, i) => ({ fz: 1, temp: 10 + i })) };
@@ -22,7 +24,7 @@ describe('grain-detail opening', () => {
     expect(platform.http.last().url).toBe('http://10.0.0.8:8090/api-phone/v35/gateway');
     expect(platform.http.last().bodyText).toMatch(/^\{"interfaceId":"5301","sign":"10301","outId":"10301","reqDateTime":"[^"]+","tokenAuth":"token-abc","data":\{"deptId":101,"depotId":10101\}\}$/);
     expect(screen.display.receiveDate).toBe('2026-12-01 08:00:00');
-    expect(screen.display.grid?.rows).toEqual([['1行', '5'], ['2行']]);
+    expect((screen.display.grid ? wholeGrid(screen.display.grid).rows : [])).toEqual([['1行', '5'], ['2行']]);
     expect(platform.http.requests).toHaveLength(1);
   });
 
@@ -38,7 +40,7 @@ describe('grain-detail opening', () => {
     const { screen, platform } = detail({ ...PICKED, depotType: '04' });
     platform.http.replyJson({ code: '0000', data: SILO_READING });
     await screen.ready();
-    expect(screen.display.grid?.rows).toEqual([['1圈', '10', '/', '/', '/', '/', '/'], ['2圈', '11', '12', '13', '14', '15', '16']]);
+    expect((screen.display.grid ? wholeGrid(screen.display.grid).rows : [])).toEqual([['1圈', '10', '/', '/', '/', '/', '/'], ['2圈', '11', '12', '13', '14', '15', '16']]);
   });
 
   it.each<[string, HttpReply, string]>([
@@ -53,16 +55,60 @@ describe('grain-detail opening', () => {
   });
 });
 
+describe('grain-detail waiting and failing', () => {
+  it('shows no reading while the first one is out, and none is taken for one after a refusal', async () => {
+    const { screen, platform } = detail();
+    expect(screen.loading).toBe(true);
+    const answer = heldReply(platform.http);
+    void screen.ready();
+    await answer(ok({ code: '9999', msg: '仓库不存在' }));
+    expect([screen.loading, screen.loadFailed, screen.display.receiveDate]).toEqual([false, false, '暂无检测数据']);
+  });
+
+  it('a lost reading: the alert first, then a reload that asks 5301 again, once however often it is tapped', async () => {
+    const { screen, platform } = detail();
+    platform.dialogs.hold = true;
+    platform.http.enqueue(LOST);
+    void screen.ready();
+    await settle();
+    expect(platform.dialogs.messages('alert')).toEqual(['系统繁忙,请重新登录尝试！']);
+    expect([screen.loading, screen.loadFailed]).toEqual([false, true]);
+    platform.dialogs.answerTop(true);
+
+    const answer = heldReply(platform.http);
+    void screen.reload();
+    void screen.reload();
+    // The failure stays on screen, busy, until the answer is in.
+    expect([screen.loading, screen.loadFailed]).toEqual([true, true]);
+    await answer(ok({ code: '0000', data: { receiveDate: '2026-12-02 08:00:00', cable: '1-1-1', points: [{ fz: 1, temp: 9 }] } }));
+    expect([screen.loading, screen.loadFailed, screen.display.receiveDate]).toEqual([false, false, '2026-12-02 08:00:00']);
+    const sent = platform.http.requests.map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[1]).toMatchObject({ interfaceId: '5301', data: { deptId: 101, depotId: 10101 } });
+  });
+});
+
 describe('grain-detail buttons', () => {
-  it('every tap on "粮情采集" sends its own 5303 and shows its own alert', async () => {
+  it('"粮情采集" is busy while its request is out: taps meanwhile send nothing, a tap after the answer sends again', async () => {
     const { screen, platform } = detail();
     platform.http.replyJson({ code: '0000', data: null });
     await screen.ready();
-    platform.http.replyJson({ code: '0000' }).replyJson({ code: '0000' });
-    await Promise.all([screen.gatherGrain(), screen.gatherGrain()]);
+    platform.dialogs.hold = true;
+    const answer = heldReply(platform.http);
+    void screen.gatherGrain();
+    void screen.gatherGrain();
+    expect(screen.gathering).toBe(true);
+    await answer(ok({ code: '0000' }));
+    // Free again as soon as the answer is in, while its alert is still up.
+    expect([screen.gathering, platform.dialogs.messages('alert')]).toEqual([false, ['采集命令发送成功，请等待10秒重新打开此页面查看采集数据！']]);
+    platform.dialogs.answerTop(true);
+    platform.dialogs.hold = false;
+    platform.http.replyJson({ code: '9999', msg: '设备离线' });
+    await screen.gatherGrain();
     const sent = platform.http.requests.slice(1).map((r) => r.body);
     expect(sent).toEqual([0, 1].map(() => expect.objectContaining({ interfaceId: '5303', sign: '10303', outId: '10303', data: { deptId: 101, depotId: 10101 } })));
-    expect(platform.dialogs.messages('alert')).toEqual([GATHER_SENT_TEXT, GATHER_SENT_TEXT]);
+    expect(platform.dialogs.messages('alert').at(-1)).toBe('设备离线');
   });
 
   it('"历史数据" opens the history with the launch parameters, also after the reading failed', async () => {

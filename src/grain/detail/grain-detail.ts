@@ -20,6 +20,12 @@ export function readingTitle(depotName: unknown): string {
 export class GrainDetailScreen implements ScreenLogic {
   readonly title: string;
   readonly display = new ReadingDisplay();
+  /** The reading request is out: the display's placeholder would read as a real reading. */
+  loading = true;
+  /** The last reading request was lost in transport. */
+  loadFailed = false;
+  /** A measurement request is out; taps meanwhile send nothing. */
+  gathering = false;
 
   private readonly depotId: unknown;
   private readonly depotType: unknown;
@@ -48,16 +54,30 @@ export class GrainDetailScreen implements ScreenLogic {
   }
 
   async getData(): Promise<void> {
+    this.loading = true;
     const outcome = await this.rt.post(this.latest);
+    this.loading = false;
+    this.loadFailed = false;
     const { dialogs } = this.rt.platform;
     if (outcome.kind === 'success') this.display.renderGrain(outcome.response.data, this.depotType);
     else if (outcome.kind === 'refused') await dialogs.alert(outcome.response.msg);
-    // This screen's reading request asks the user to log in again, unlike the measurement.
-    else await dialogs.alert(TEXT.transportFailureRelogin);
+    else {
+      // This screen's reading request asks the user to log in again, unlike the measurement.
+      const alert = dialogs.alert(TEXT.transportFailureRelogin);
+      this.loadFailed = true;
+      await alert;
+    }
   }
 
-  gatherGrain(): Promise<void> {
-    return requestMeasurement(this.rt, this.gather, this.depotId ?? '');
+  /** Asks for the reading again after it was lost; nothing while a request is out. */
+  reload(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.getData();
+  }
+
+  async gatherGrain(): Promise<void> {
+    if (this.gathering) return;
+    this.gathering = true;
+    await requestMeasurement(this.rt, this.gather, this.depotId ?? '', () => (this.gathering = false));
   }
 
   /** Needs only the launch parameters, so it works also when the reading failed. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadingDisplay } from './display';
-import { PLACEHOLDER_GRID } from './grid';
+import { PLACEHOLDER_GRID, wholeGrid, type GridTable } from './grid';
 
 /** A flat reading of 2 layers, 2 rows and 3 columns; layer n's temperatures are n1…n6. */
 function flatReading(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -25,6 +25,7 @@ function flatReading(overrides: Record<string, unknown> = {}): Record<string, un
 }
 
 const texts = (figures: readonly { text: string }[]) => figures.map((f) => f.text);
+const whole = (grid: GridTable | null) => (grid === null ? null : { ...wholeGrid(grid), columns: grid.columns });
 
 describe('reading display before a reading', () => {
   it('shows the fixed placeholder', () => {
@@ -39,8 +40,8 @@ describe('reading display before a reading', () => {
       { caption: '粮低温', text: '0℃' },
     ]);
     expect(display.gridHeading).toBe('1层详细粮情');
-    expect(display.grid?.header).toEqual(['行/列', '1列', '2列', '3列', '4列', '5列']);
-    expect(display.grid?.rows.map((r) => r.join(' '))).toEqual(['1行 0 0 0 0 0', '2行 0 0 0 0 0', '3行 0 0 0 0 0', '4行 0 0 0 0 0', '5行 0 0 0 0 0']);
+    expect(whole(display.grid)?.header).toEqual(['行/列', '1列', '2列', '3列', '4列', '5列']);
+    expect(whole(display.grid)?.rows.map((r) => r.join(' '))).toEqual(['1行 0 0 0 0 0', '2行 0 0 0 0 0', '3行 0 0 0 0 0', '4行 0 0 0 0 0', '5行 0 0 0 0 0']);
   });
 
   it.each([null, undefined, [], 'reading', 42])('%j is not a reading and changes nothing', (data) => {
@@ -72,7 +73,7 @@ describe('drawing a reading', () => {
     expect(display.layers[0]?.figures.map((f) => f.caption)).toEqual(['层高温', '层均温', '层低温']);
     expect(display.selectedLayer).toBe(0);
     expect(display.gridHeading).toBe('1层详细粮情');
-    expect(display.grid?.rows).toEqual([
+    expect(whole(display.grid)?.rows).toEqual([
       ['1行', '11', '13', '15'],
       ['2行', '12', '14', '16'],
     ]);
@@ -84,9 +85,9 @@ describe('drawing a reading', () => {
     expect(display.selectedLayer).toBe(0);
     display.chooseLayer(1);
     expect([display.selectedLayer, display.gridHeading]).toEqual([1, '02层详细粮情']);
-    expect(display.grid?.rows[0]).toEqual(['1行', '21', '23', '25']);
+    expect(whole(display.grid)?.rows[0]).toEqual(['1行', '21', '23', '25']);
     display.chooseLayer(0);
-    expect(display.grid?.rows[0]).toEqual(['1行', '11', '13', '15']);
+    expect(whole(display.grid)?.rows[0]).toEqual(['1行', '11', '13', '15']);
   });
 
   it.each([
@@ -105,10 +106,10 @@ describe('drawing a reading', () => {
     const points = Array.from({ length: 19 }, (_, i) => ({ fz: 1, temp: i === 0 ? -102 : 15 }));
     const display = new ReadingDisplay();
     display.renderGrain({ cable: '1-6-12', cableCir: '5-5-5', points }, '04');
-    expect(display.grid?.header[0]).toBe('圈/根');
-    expect(display.grid?.rows.map((r) => r[0])).toEqual(['1圈', '2圈', '3圈']);
-    expect(display.grid?.rows[0]?.[1]).toBe('--');
-    expect(display.grid?.columns).toBe(12);
+    expect(whole(display.grid)?.header[0]).toBe('圈/根');
+    expect(whole(display.grid)?.rows.map((r) => r[0])).toEqual(['1圈', '2圈', '3圈']);
+    expect(whole(display.grid)?.rows[0]?.[1]).toBe('--');
+    expect(whole(display.grid)?.columns).toBe(12);
   });
 });
 
@@ -128,11 +129,11 @@ describe('readings the display must survive', () => {
     display.renderGrain(flatReading({ details: [{ fz: 0, fzName: '零层' }], points }), '01');
     expect([display.selectedLayer, display.gridHeading, display.grid]).toEqual([null, '1层详细粮情', null]);
     display.chooseLayer(0);
-    expect([display.gridHeading, display.grid?.rows]).toEqual(['0层详细粮情', [['1行', '1', '3'], ['2行', '2', '4']]]);
+    expect([display.gridHeading, whole(display.grid)?.rows]).toEqual(['0层详细粮情', [['1行', '1', '3'], ['2行', '2', '4']]]);
   });
 
   it.each([
-    ['points not an array', { points: { fz: 1, temp: 3 } }, PLACEHOLDER_GRID],
+    ['points not an array', { points: { fz: 1, temp: 3 } }, whole(PLACEHOLDER_GRID)],
     ['points only of unknown layers', { points: [{ fz: 9, temp: 1 }] }, null],
     ['points that are not objects or lack a layer', { points: [null, 'x', 5, { temp: 1 }, { fz: 1, temp: 7 }] }, { header: ['行/列', '1列'], rows: [['1行', '7'], ['2行']], columns: 3 }],
     ['a malformed layout', { cable: '4-x-10' }, null],
@@ -140,7 +141,7 @@ describe('readings the display must survive', () => {
   ])('%s', (_case, overrides, grid) => {
     const display = new ReadingDisplay();
     display.renderGrain(flatReading(overrides), '01');
-    expect(display.grid).toEqual(grid);
+    expect(whole(display.grid)).toEqual(grid);
     expect(display.gridHeading).toBe('1层详细粮情');
   });
 

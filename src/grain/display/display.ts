@@ -114,11 +114,12 @@ export class ReadingDisplay {
     const details = Array.isArray(reading.details) ? reading.details.filter(isRecord) : [];
     if (details.length > 0) {
       // Layer summaries are shown as they come: the spare-value rule is for sensors only.
-      this.layers = details.map((layer) => ({
+      // Frozen: thousands of rows stay plain data, not watched one by one.
+      this.layers = Object.freeze(details.map((layer) => ({
         fz: layer.fz,
         label: shownText(layer.fzName),
         figures: TEMPERATURES.map(({ field, layerCaption }) => ({ caption: layerCaption, text: shownText(layer[field]) + '℃' })),
-      }));
+      })));
     }
     const first = this.layers.findIndex((row) => layerKey(row.fz) === layerKey(1));
     this.selectedLayer = first >= 0 ? first : null;

@@ -57,8 +57,10 @@ export function readLayout(reading: GrainReadingRecord, depotType: unknown): Gri
     const rows = layoutCount(cable[1]);
     return { kind: 'flat', rows: rows === 0 ? undefined : rows, columns: layoutCount(cable[2]) };
   }
-  // Only the number of entries of `cableCir` counts: it is the number of circles.
+  // Only the number of entries of `cableCir` counts: it is the number of circles. Past the bound
+  // it is a broken text, and the layout has nowhere to place a value.
   const circles = layoutEntries(reading.cableCir).length;
+  if (circles > MAX_LAYOUT_COUNT) return { kind: 'silo', cables: [] };
   return { kind: 'silo', cables: Array.from({ length: circles }, (_, i) => layoutCount(cable[i]) ?? 0) };
 }
 

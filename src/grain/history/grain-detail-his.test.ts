@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../testing/screen-harness';
 import { grainLaunchParams } from '../fixtures';
+import { wholeGrid } from '../display/grid';
 import { GrainDetailHisScreen } from './grain-detail-his';
 
 function pastReading(params: Record<string, unknown>) {
@@ -16,17 +17,17 @@ describe('grain-detail-his', () => {
     expect(screen.title).toBe('1号筒仓粮情详细');
     expect(screen.display.receiveDate).toBe('2026-11-18 08:00:00');
     expect(screen.display.outside[0]).toEqual({ caption: '仓外温 ', text: '备用', spare: true });
-    expect(screen.display.grid?.rows.map((row) => row[0])).toEqual(['1圈', '2圈', '3圈']);
-    expect(screen.display.grid?.rows[1]?.[3]).toBe('备用');
+    expect((screen.display.grid ? wholeGrid(screen.display.grid).rows : []).map((row) => row[0])).toEqual(['1圈', '2圈', '3圈']);
+    expect((screen.display.grid ? wholeGrid(screen.display.grid).rows : [])[1]?.[3]).toBe('备用');
     screen.display.chooseLayer(1);
-    expect([screen.display.gridHeading, screen.display.grid?.rows[1]?.[6]]).toEqual(['2层详细粮情', '--']);
+    expect([screen.display.gridHeading, (screen.display.grid ? wholeGrid(screen.display.grid).rows : [])[1]?.[6]]).toEqual(['2层详细粮情', '--']);
     expect(platform.http.requests).toEqual([]);
   });
 
   it('a silo reading is drawn as circles even when the history was for a flat storehouse', () => {
     const data = { depotType: '02', cable: '2-3', cableCir: '1-1', points: [1, 2, 3, 4, 5].map((temp) => ({ fz: 1, temp })) };
     const { screen } = pastReading({ data, depotName: 'P1号仓', depotType: '01' });
-    expect(screen.display.grid?.rows).toEqual([['1圈', '1', '2', '/'], ['2圈', '3', '4', '5']]);
+    expect((screen.display.grid ? wholeGrid(screen.display.grid).rows : [])).toEqual([['1圈', '1', '2', '/'], ['2圈', '3', '4', '5']]);
   });
 
   it.each([

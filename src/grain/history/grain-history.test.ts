@@ -1,6 +1,8 @@
+import { isProxy, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { TEXT } from '../../core/texts';
 import { screenHarness, settle } from '../../testing/screen-harness';
+import { heldReply, LOST, ok } from '../testing';
 import { GrainHistoryScreen } from './grain-history';
 
 const LAUNCH = { depotType: '01', depotId: 10102, depotName: 'P1号仓' };
@@ -179,5 +181,78 @@ describe('choosing a storehouse and querying', () => {
     h.screen.chooseDepot(0);
     await h.screen.toDetail(1);
     expect(h.nav.opened).toEqual([{ pageId: 'grain-detail-his', params: { data: reading(1), depotName: 'P1号仓' } }]);
+  });
+});
+
+describe('waiting, losing and loading again', () => {
+  it('is querying from the start, so no empty month is shown before the answer', async () => {
+    const h = screenHarness({ params: LAUNCH, area: 101 });
+    h.platform.http.replyJson(DEPOTS);
+    const screen = new GrainHistoryScreen(h.runtime);
+    expect(screen.querying).toBe(true);
+    const answer = heldReply(h.platform.http);
+    void screen.ready();
+    await settle();
+    expect([screen.querying, screen.busy, screen.cards]).toEqual([true, true, []]);
+    await answer(ok({ code: '0000', data: [] }));
+    expect([screen.querying, screen.busy, screen.loadFailed]).toEqual([false, false, false]);
+  });
+
+  it('opened without a storehouse, nothing is awaited', () => {
+    const h = screenHarness({ params: { depotId: '', depotName: '' }, area: 101 });
+    expect(new GrainHistoryScreen(h.runtime).querying).toBe(false);
+  });
+
+  it('a lost query: the alert, then "重新加载" asks the same month again and draws it', async () => {
+    const h = await history({ readings: { code: '0000', data: [reading(1)] } });
+    h.platform.http.enqueue(LOST);
+    await h.screen.addAndReduceMonth(-1);
+    expect([h.platform.dialogs.messages('alert'), h.screen.loadFailed]).toEqual([['系统繁忙,请重试！'], true]);
+    const answer = heldReply(h.platform.http);
+    void h.screen.reload();
+    void h.screen.reload();
+    expect([h.screen.busy, h.screen.loadFailed]).toEqual([true, true]);
+    await answer(ok({ code: '0000', data: [reading(30), reading(29)] }));
+    expect([h.screen.loadFailed, h.screen.cards.length]).toEqual([false, 2]);
+    expect(sentReadings(h).map((d) => (d as Record<string, unknown>).dateTime)).toEqual(['2026-12', '2026-11', '2026-11']);
+    expect(h.platform.http.requests.filter((r) => r.body.interfaceId === '5102')).toHaveLength(1);
+  });
+
+  it('a storehouse list lost at opening is asked again by "重新加载", the readings are not', async () => {
+    const h = screenHarness({ params: LAUNCH, area: 101 });
+    h.platform.http.enqueue(LOST).replyJson({ code: '0000', data: [reading(1)] });
+    const screen = new GrainHistoryScreen(h.runtime);
+    await screen.ready();
+    expect([screen.loadFailed, screen.cards.length]).toEqual([true, 1]);
+    h.platform.http.replyJson(DEPOTS);
+    await screen.reload();
+    expect([screen.loadFailed, screen.choices.map((c) => c.text)]).toEqual([false, ['1号筒仓', 'P2号仓']]);
+    expect(h.platform.http.requests.map((r) => r.body.interfaceId)).toEqual(['5102', '5302', '5102']);
+  });
+
+  it('a month of thousands of readings stays plain data under the view', async () => {
+    const h = await history({ readings: { code: '0000', data: Array.from({ length: 3000 }, (_, i) => reading(1 + (i % 28))) } });
+    const watched = reactive(h.screen);
+    expect(watched.cards).toHaveLength(3000);
+    expect([isProxy(watched.cards), isProxy(watched.cards[0])]).toEqual([false, false]);
+  });
+});
+
+describe('the storehouse picker opens at the chosen storehouse', () => {
+  it.each([
+    ['the launch storehouse, not in the list', LAUNCH, []],
+    ['a listed storehouse, its id sent as text', { ...LAUNCH, depotId: 10103 }, [1]],
+    ['no storehouse', { depotType: '01', depotId: '', depotName: '' }, []],
+  ])('%s', async (_case, params, selected) => {
+    const h = await history({ params });
+    h.screen.openDepotPicker();
+    expect([h.screen.depotPickerShown, h.screen.depotPickerValue]).toEqual([true, selected]);
+  });
+
+  it('after a choice it opens at that choice', async () => {
+    const h = await history();
+    h.screen.chooseDepot(0);
+    h.screen.openDepotPicker();
+    expect(h.screen.depotPickerValue).toEqual([0]);
   });
 });

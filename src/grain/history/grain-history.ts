@@ -19,6 +19,8 @@ export const HISTORY_TEXT = {
   noDepots: '没有仓库信息！',
   monthPickerTitle: '选择月份',
   depotPickerTitle: '选择仓库',
+  yearUnit: '年',
+  monthUnit: '月',
 } as const;
 
 export interface DepotChoice {
@@ -66,14 +68,24 @@ export class GrainHistoryScreen implements ScreenLogic {
   month: MonthText = '';
   depotName = '';
   choices: DepotChoice[] = [];
-  /** The cards on screen; none means the placeholder card. */
+  /** The cards on screen, frozen; none means the placeholder card. */
   cards: readonly HistoryCard[] = [];
+  /** A query is out: with no cards on screen, the placeholder card would read as an empty month. */
+  querying = false;
+  /** The last query, or the storehouse list, was lost in transport. */
+  loadFailed = false;
+
   monthPickerShown = false;
   /** The month picker's columns while it is open: year and month texts. */
   monthPickerValue: string[] = [];
   depotPickerShown = false;
+  /** The storehouse picker's selection while it is open: the chosen storehouse's position. */
+  depotPickerValue: number[] = [];
 
   private depotId: unknown;
+  private depotsLost = false;
+  private depotsLoading = false;
+  private readingsLost = false;
   /** The readings of the last successful query, with the name of the storehouse they belong to. */
   private held: { readonly readings: readonly GrainReadingRecord[]; readonly depotName: string } | null = null;
   private readonly depots: GatewayRequest;
@@ -82,6 +94,7 @@ export class GrainHistoryScreen implements ScreenLogic {
   constructor(private readonly rt: ScreenRuntime) {
     this.depots = rt.envelope('v35:5102');
     this.readings = rt.envelope('v35:5302');
+    this.querying = isChosen(rt.params.depotId);
   }
 
   ready(): Promise<void> {
@@ -101,11 +114,14 @@ export class GrainHistoryScreen implements ScreenLogic {
   }
 
   async getDepotList(): Promise<void> {
+    this.depotsLoading = true;
     const outcome = await this.rt.post(this.depots);
+    this.depotsLoading = false;
     const { dialogs } = this.rt.platform;
+    this.depotsLost = outcome.kind === 'transport';
     if (outcome.kind === 'success') this.renderDepotData(outcome.response.data);
     else if (outcome.kind === 'refused') dialogs.toast(HISTORY_TEXT.noDepots);
-    else await dialogs.alert(TEXT.transportFailure);
+    await this.answered(outcome.kind === 'transport');
   }
 
   renderDepotData(data: unknown): void {
@@ -121,7 +137,10 @@ export class GrainHistoryScreen implements ScreenLogic {
     }
     const depotName = this.depotName;
     this.readings.set('depotId', this.depotId).set('dateTime', this.month);
+    this.querying = true;
     const outcome = await this.rt.post(this.readings);
+    this.querying = false;
+    this.readingsLost = outcome.kind === 'transport';
     if (outcome.kind === 'success') {
       const readings = Array.isArray(outcome.response.data) ? outcome.response.data.filter(isRecord) : [];
       // Frozen: a month of full readings is handed on as it came, not watched by the view.
@@ -130,14 +149,34 @@ export class GrainHistoryScreen implements ScreenLogic {
     } else if (outcome.kind === 'refused') {
       this.renderData([]);
       this.rt.platform.dialogs.toast(outcome.response.msg);
-    } else {
-      // The cards stay, but with nothing held their arrows open nothing until the next success.
-      await this.rt.platform.dialogs.alert(TEXT.transportFailure);
     }
+    // After a loss the cards stay, but with nothing held their arrows open nothing until the next success.
+    await this.answered(outcome.kind === 'transport');
+  }
+
+  /** A reply is in: a loss shows the standard alert first, then the way to load again. */
+  private async answered(lost: boolean): Promise<void> {
+    const alert = lost ? this.rt.platform.dialogs.alert(TEXT.transportFailure) : undefined;
+    this.loadFailed = this.readingsLost || this.depotsLost;
+    await alert;
+  }
+
+  /** A request of the screen's own loading is out. */
+  get busy(): boolean {
+    return this.querying || this.depotsLoading;
+  }
+
+  /** Sends again what was lost in transport; nothing while a request is out. */
+  async reload(): Promise<void> {
+    if (this.busy) return;
+    const again: Promise<void>[] = [];
+    if (this.depotsLost) again.push(this.getDepotList());
+    if (this.readingsLost || !this.depotsLost) again.push(this.getHistoryList());
+    await Promise.all(again);
   }
 
   renderData(readings: readonly GrainReadingRecord[]): void {
-    this.cards = Object.freeze(readings.map(historyCard));
+    this.cards = Object.freeze(readings.map((reading) => Object.freeze(historyCard(reading))));
   }
 
   /** "上一月" (-1) and "下一月" (+1). */
@@ -172,7 +211,11 @@ export class GrainHistoryScreen implements ScreenLogic {
     this.monthPickerShown = false;
   }
 
+  /** Opens at the chosen storehouse, when it is among the choices. */
   openDepotPicker(): void {
+    const chosen = shownText(this.depotId);
+    const index = this.choices.findIndex((choice) => shownText(choice.value) === chosen);
+    this.depotPickerValue = index >= 0 && isChosen(this.depotId) ? [index] : [];
     this.depotPickerShown = true;
   }
 

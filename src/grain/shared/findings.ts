@@ -18,7 +18,14 @@ export interface FindingsKind<Card> {
  * requested from a card (the placeholder card requests one for no storehouse).
  */
 export class FindingsList<Card extends { readonly depotId: unknown }> implements ScreenLogic {
+  /** Frozen, so a list of thousands stays plain data for the view. */
   cards: readonly Card[];
+  /** The list request is out: the placeholder card would read as the server's answer. */
+  loading = true;
+  /** The last list request was lost in transport. */
+  loadFailed = false;
+  /** Cards whose measurement request is out; their link sends nothing meanwhile. Cards are frozen, so the set holds them, not proxies of them. */
+  gathering: ReadonlySet<Card> = new Set();
 
   private readonly readings: GatewayRequest;
   private readonly gather: GatewayRequest;
@@ -27,7 +34,7 @@ export class FindingsList<Card extends { readonly depotId: unknown }> implements
     protected readonly rt: ScreenRuntime,
     private readonly kind: FindingsKind<Card>,
   ) {
-    this.cards = [kind.placeholder];
+    this.cards = Object.freeze([Object.freeze(kind.placeholder)]);
     this.readings = rt.envelope(kind.listKey);
     this.gather = rt.envelope(kind.gatherKey);
   }
@@ -48,19 +55,43 @@ export class FindingsList<Card extends { readonly depotId: unknown }> implements
     this.rt.nav.close();
   }
 
+  /** Asks for the list again after it was lost; nothing while a request is out. */
+  reload(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.loadFindings();
+  }
+
+  isGathering(card: Card): boolean {
+    return this.gathering.has(card);
+  }
+
   protected async loadFindings(): Promise<void> {
+    this.loading = true;
     const outcome = await this.rt.post(this.readings);
+    this.loading = false;
+    this.loadFailed = false;
     const { dialogs } = this.rt.platform;
     if (outcome.kind === 'success') this.renderFindings(outcome.response.data);
     else if (outcome.kind === 'refused') await dialogs.alert(outcome.response.msg);
-    else await dialogs.alert(TEXT.transportFailureRelogin);
+    else {
+      const alert = dialogs.alert(TEXT.transportFailureRelogin);
+      this.loadFailed = true;
+      await alert;
+    }
   }
 
   protected renderFindings(data: unknown): void {
-    this.cards = Array.isArray(data) ? data.filter(isRecord).map((reading) => this.kind.card(reading)) : [];
+    const cards: Card[] = [];
+    if (Array.isArray(data)) for (const reading of data) if (isRecord(reading)) cards.push(Object.freeze(this.kind.card(reading)));
+    this.cards = Object.freeze(cards);
   }
 
-  protected gatherFor(card: Card): Promise<void> {
-    return requestMeasurement(this.rt, this.gather, card.depotId ?? null);
+  protected async gatherFor(card: Card): Promise<void> {
+    if (this.gathering.has(card)) return;
+    this.gathering = new Set([...this.gathering, card]);
+    await requestMeasurement(this.rt, this.gather, card.depotId ?? null, () => {
+      const rest = new Set(this.gathering);
+      rest.delete(card);
+      this.gathering = rest;
+    });
   }
 }

@@ -6,12 +6,14 @@ import { TEXT } from '../../core/texts';
 export const GATHER_SENT_TEXT = '采集命令发送成功，请等待10秒重新打开此页面查看采集数据！';
 
 /**
- * Asks the server to measure one storehouse now (grain 5303, gas 5305, pest 5307). Every tap sends
- * its own request; the new figures are seen only when the screen is opened again.
+ * Asks the server to measure one storehouse now (grain 5303, gas 5305, pest 5307); `replied` runs
+ * as soon as the answer is in, before its alert. The new figures are seen only when the screen is
+ * opened again.
  */
-export async function requestMeasurement(rt: ScreenRuntime, request: GatewayRequest, depotId: unknown): Promise<void> {
+export async function requestMeasurement(rt: ScreenRuntime, request: GatewayRequest, depotId: unknown, replied: () => void = () => undefined): Promise<void> {
   request.set('depotId', depotId);
   const outcome = await rt.post(request);
+  replied();
   const { dialogs } = rt.platform;
   if (outcome.kind === 'success') return dialogs.alert(GATHER_SENT_TEXT);
   if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
