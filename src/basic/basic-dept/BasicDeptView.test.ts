@@ -43,17 +43,14 @@ describe('reservoir-area view and its charts', () => {
     const wrapper = mount(BasicDeptView, { props: { logic }, attachTo: document.body });
     const boxes = wrapper.findAll('.dept-chart__canvas').map((box) => box.element);
     expect(made.map((chart) => chart.dom)).toEqual(boxes);
-    expect(made.map((chart) => seriesData(chart.options.at(-1)))).toEqual([
-      ['省级储备粮', '市级储备粮', '县级储备粮'],
-      ['小麦', '玉米', '稻谷', '大豆'],
-      ['一等', '二等', '三等', '四等', '五等', '等外'],
-    ]);
+    // Before the reply every chart is a bare ring: zero-valued categories draw no slices.
+    expect(made.map((chart) => seriesData(chart.options.at(-1)))).toEqual([[], [], []]);
 
     h.platform.http.replyJson({ code: '0000', data: { realStorage: 10, listFoodType: [{ name: '商品粮', value: 10 }], listFoodLevel: [{ name: '三等', value: 10 }] } });
     await logic.ready();
     await settle();
     await nextTick();
-    expect(made.map((chart) => seriesData(chart.options.at(-1)))).toEqual([['商品粮'], ['小麦', '玉米', '稻谷', '大豆'], ['三等']]);
+    expect(made.map((chart) => seriesData(chart.options.at(-1)))).toEqual([['商品粮'], [], ['三等']]);
     expect(wrapper.findAll('.dept-chart__total').map((total) => total.text())).toEqual(['10', '10', '10']);
 
     for (const box of boxes) Object.defineProperties(box, { clientWidth: { value: 320 }, clientHeight: { value: 280 } });

@@ -77,3 +77,28 @@ describe('reservoir-area information', () => {
     expect(names(screen)).toEqual(INITIAL);
   });
 });
+
+describe('loading the area again', () => {
+  it('only a transport failure offers it; the retry asks 5101 again with the same envelope and fills the screen', async () => {
+    const { screen, platform } = area(101);
+    platform.http.enqueue({ ok: false, reason: 'network' });
+    await screen.ready();
+    expect(screen.loadFailed).toBe(true);
+    platform.http.replyJson(REPLY);
+    const retry = screen.reload();
+    // A second tap while the first retry is out sends nothing more.
+    await screen.reload();
+    await retry;
+    const [first, again, ...more] = platform.http.requests;
+    expect([again?.bodyText, more]).toEqual([first?.bodyText, []]);
+    expect([screen.loadFailed, screen.deptName, screen.realStorage]).toEqual([false, '东湖库区', '45260.4']);
+    expect(platform.dialogs.messages('alert')).toEqual(['系统繁忙,请重试！']);
+  });
+
+  it('a refusal is an answer: nothing to load again', async () => {
+    const { screen, platform } = area();
+    platform.http.replyJson({ code: '9999', msg: '库区不存在' });
+    await screen.ready();
+    expect(screen.loadFailed).toBe(false);
+  });
+});

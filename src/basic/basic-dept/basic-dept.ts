@@ -24,7 +24,7 @@ const NOT_YET_FIGURE = '0';
 
 export interface ChartBox {
   readonly chart: StockChart;
-  slices: Slice[];
+  slices: readonly Slice[];
 }
 
 /** The selected area's figures and its stock broken down in three ring charts. */
@@ -37,6 +37,9 @@ export class BasicDeptScreen implements ScreenLogic {
   /** Also the total in the middle of every chart, whatever its slices add up to. */
   realStorage = NOT_YET_FIGURE;
   charts: ChartBox[] = [];
+  /** The last load failed in transport: the screen offers to load again. */
+  loadFailed = false;
+  loading = false;
 
   private readonly request: GatewayRequest;
 
@@ -61,14 +64,22 @@ export class BasicDeptScreen implements ScreenLogic {
   }
 
   /** Replaces the slices of the chart at `index`. */
-  renderChart(index: number, slices: Slice[]): void {
+  renderChart(index: number, slices: readonly Slice[]): void {
     const box = this.charts[index];
     if (box) box.slices = slices;
   }
 
   async getData(): Promise<void> {
+    this.loading = true;
     const outcome = await this.rt.post(this.request);
+    this.loading = false;
     await this.fill(outcome);
+    this.loadFailed = outcome.kind === 'transport';
+  }
+
+  /** Asks again after a failed load; a second tap while the call is out does nothing. */
+  reload(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.getData();
   }
 
   back(): void {
@@ -89,7 +100,7 @@ export class BasicDeptScreen implements ScreenLogic {
     this.realStorage = dashed(data.realStorage);
     this.charts.forEach((box, index) => {
       const slices = slicesFromList(data[box.chart.member]);
-      if (slices) this.renderChart(index, slices);
+      if (slices) this.renderChart(index, Object.freeze(slices));
     });
     return Promise.resolve();
   }

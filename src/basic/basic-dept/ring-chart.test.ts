@@ -20,6 +20,20 @@ describe('ring chart option', () => {
     ]);
     expect(JSON.stringify(option)).not.toMatch(/"color":\[/);
   });
+
+  it.each([
+    ['the placeholder categories before the reply', [{ name: '一等', value: 0 }, { name: '二等', value: 0 }, { name: '三等', value: 0 }]],
+    ['a breakdown of zeros', [{ name: '小麦', value: 0 }]],
+    ['no categories at all', []],
+  ])('%s draw one grey ring: no slices, so no "0%%" labels', (_label, slices) => {
+    const [series] = ringChartOption(slices).series as [Record<string, unknown>];
+    expect(series).toMatchObject({ data: [], showEmptyCircle: true, emptyCircleStyle: { color: '#e4e7ed' }, radius: ['35%', '50%'] });
+  });
+
+  it('a zero category beside real stock is still a labelled slice of its own', () => {
+    const [series] = ringChartOption([{ name: '小麦', value: 0 }, { name: '玉米', value: 5 }]).series as [{ data: unknown[] }];
+    expect(series.data).toEqual([{ name: '小麦', value: 0 }, { name: '玉米', value: 5 }]);
+  });
 });
 
 describe('slices from a reply list', () => {

@@ -43,11 +43,21 @@ export function slicesFromList(list: unknown): Slice[] | null {
   return slices.length > 0 ? slices : null;
 }
 
+/** The ring drawn while a chart has nothing to break down: one plain circle, no slices, no labels. */
+export const EMPTY_RING_COLOUR = '#e4e7ed';
+
+/** True when the slices add up to nothing: before the reply, or a stock of zero in every category. */
+export function isEmptyRing(slices: readonly Slice[]): boolean {
+  return slices.every((slice) => slice.value <= 0);
+}
+
 /**
  * A ring of the slices with outside labels "name, line break, share" in the slice colour. Silent:
- * no tooltip, no highlight on taps; overlapping labels are neither moved nor hidden.
+ * no tooltip, no highlight on taps; overlapping labels are neither moved nor hidden. Slices that
+ * add up to nothing are drawn as one grey ring: equal slices labelled 0 % would read as figures.
  */
 export function ringChartOption(slices: readonly Slice[]): RingChartOption {
+  const empty = isEmptyRing(slices);
   return {
     series: [
       {
@@ -60,7 +70,9 @@ export function ringChartOption(slices: readonly Slice[]): RingChartOption {
         label: { show: true, position: 'outside', formatter: '{b}\n{d}%', color: 'inherit' },
         // Short connectors leave room for long category names on a narrow phone.
         labelLine: { show: true, length: 12, length2: 16 },
-        data: slices.map((slice) => ({ name: slice.name, value: slice.value })),
+        showEmptyCircle: true,
+        emptyCircleStyle: { color: EMPTY_RING_COLOUR },
+        data: empty ? [] : slices.map((slice) => ({ name: slice.name, value: slice.value })),
       },
     ],
   };
