@@ -48,8 +48,11 @@ export const EMPTY_DEPOT_CARD: DepotCard = {
 
 /** The area's storehouses as information cards. */
 export class BasicDepotScreen implements ScreenLogic {
-  cards: DepotCard[] = [];
+  /** Frozen: thousands of plain display records need no change tracking. */
+  cards: readonly DepotCard[] = [];
   loading = false;
+  /** The last load failed in transport: the screen offers to load again. */
+  loadFailed = false;
 
   private readonly request: GatewayRequest;
 
@@ -60,10 +63,20 @@ export class BasicDepotScreen implements ScreenLogic {
   async ready(): Promise<void> {
     this.rt.attachSession();
     this.request.set('deptId', this.rt.selectedArea());
+    await this.getDepotList();
+  }
+
+  async getDepotList(): Promise<void> {
     this.loading = true;
     const outcome = await this.rt.post(this.request);
     this.loading = false;
     await this.renderDepotList(outcome);
+    this.loadFailed = outcome.kind === 'transport';
+  }
+
+  /** Asks again after a failed load; a second tap while the call is out does nothing. */
+  reload(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.getDepotList();
   }
 
   back(): void {
@@ -75,7 +88,7 @@ export class BasicDepotScreen implements ScreenLogic {
     if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailureRelogin);
     if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
     const records = storehouseRecords(outcome.response.data);
-    this.cards = records.length > 0 ? records.map(depotCard) : [EMPTY_DEPOT_CARD];
+    this.cards = Object.freeze(records.length > 0 ? records.map(depotCard) : [EMPTY_DEPOT_CARD]);
     return Promise.resolve();
   }
 }

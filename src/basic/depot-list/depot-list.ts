@@ -47,12 +47,15 @@ export function pickTarget(tag: unknown): string | undefined {
 /** The storehouse picker: a grid of the area's storehouses; a tap opens the screen its purpose names. */
 export class DepotListScreen implements ScreenLogic {
   readonly title: string;
-  tiles: DepotTile[] = [];
+  /** Frozen, like the records behind them: thousands of plain display records need no change tracking. */
+  tiles: readonly DepotTile[] = [];
   loading = false;
+  /** The last load failed in transport: the screen offers to load again. */
+  loadFailed = false;
 
   private readonly tag: unknown;
   private readonly request: GatewayRequest;
-  private records: StorehouseRecord[] = [];
+  private records: readonly StorehouseRecord[] = [];
 
   constructor(private readonly rt: ScreenRuntime) {
     this.title = pickerTitle(rt.params.titleName);
@@ -71,6 +74,12 @@ export class DepotListScreen implements ScreenLogic {
     const outcome = await this.rt.post(this.request);
     this.loading = false;
     await this.renderDepotList(outcome);
+    this.loadFailed = outcome.kind === 'transport';
+  }
+
+  /** Asks again after a failed load; a second tap while the call is out does nothing. */
+  reload(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.getDepotList();
   }
 
   /** A tap on the tile at `index` of the grid. */
@@ -95,8 +104,8 @@ export class DepotListScreen implements ScreenLogic {
     if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
     const records = storehouseRecords(outcome.response.data);
     if (records.length === 0) return dialogs.alert(DEPOT_LIST_TEXT.emptyList);
-    this.records = records;
-    this.tiles = records.map(depotTile);
+    this.records = Object.freeze(records);
+    this.tiles = Object.freeze(records.map(depotTile));
     return Promise.resolve();
   }
 }
