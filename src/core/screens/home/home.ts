@@ -70,7 +70,10 @@ export class HomeScreen implements ScreenLogic {
   cname = '';
   areaLine: string = HOME_TEXT.noArea;
   canPickArea = true;
-  areas: AreaLine[] = [];
+  /** Frozen: a company may have thousands of areas, plain display records need no change tracking. */
+  areas: readonly AreaLine[] = [];
+  /** The id of the area picked on this screen, marked in the side menu. */
+  currentAreaId: unknown = undefined;
   sideMenuOpen = false;
   noticePeriod = NOTICE_PERIOD_LOADING_MS;
 
@@ -106,7 +109,13 @@ export class HomeScreen implements ScreenLogic {
   pickArea(area: AreaLine): void {
     this.sideMenuOpen = false;
     this.areaLine = HOME_TEXT.areaPrefix + area.name;
+    this.currentAreaId = area.id;
     writeSelectedArea(this.rt.platform.store, area.id);
+  }
+
+  /** The side-menu line of the area in use; an id that counts as no area marks nothing. */
+  isCurrentArea(area: AreaLine): boolean {
+    return isAreaSelected(this.currentAreaId) && sameId(area.id, this.currentAreaId);
   }
 
   tapTile(tile: HomeTile): Promise<void> {
@@ -126,6 +135,6 @@ export class HomeScreen implements ScreenLogic {
     if (outcome.kind === 'transport') return dialogs.toast(TEXT.transportFailure);
     if (outcome.kind === 'refused') return dialogs.toast(HOME_TEXT.areaListRefused);
     const data = outcome.response.data;
-    if (Array.isArray(data)) this.areas = areaLines(data);
+    if (Array.isArray(data)) this.areas = Object.freeze(areaLines(data));
   }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../testing/screen-harness';
-import { TEXT } from '../../texts';
 import { MenuScreen } from './menu';
 import { MENUS } from './menus';
 
@@ -51,13 +50,13 @@ describe('module menus', () => {
 
   it('"门禁管理" always refuses', async () => {
     const { platform } = await tapAll('security-manager');
-    expect(platform.dialogs.messages('alert')).toEqual([TEXT.noPermission]);
+    expect(platform.dialogs.messages('alert')).toEqual(['无权查看此功能！']);
   });
 
   it('only the basic-information menu checks the area again', async () => {
     const basic = menu('basic-manager', 0);
     await basic.screen.tap(basic.screen.menu.tiles[0]!);
-    expect(basic.platform.dialogs.messages('alert')).toEqual([TEXT.selectAreaFirst]);
+    expect(basic.platform.dialogs.messages('alert')).toEqual(['请先选择库区！']);
     expect(basic.nav.opened).toEqual([]);
     const energy = menu('es-manager', 0);
     await energy.screen.tap(energy.screen.menu.tiles[0]!);
