@@ -18,7 +18,8 @@ export interface DeviceRecord {
 
 /**
  * The devices of a list reply's `listDevice`, in reply order; entries that are not objects are
- * skipped. Null when the reply has no list at all.
+ * skipped. Null when the reply has no list at all. Records are frozen: a screen holds them as
+ * received and never changes one.
  */
 export function readListDevice(data: unknown): DeviceRecord[] | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
@@ -28,7 +29,7 @@ export function readListDevice(data: unknown): DeviceRecord[] | null {
   list.forEach((entry: unknown, key) => {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
     const e = entry as Record<string, unknown>;
-    records.push({ key, serId: e.serId, passCode: e.passCode, name: e.name, type: e.type, status: e.status, location: e.location });
+    records.push(Object.freeze({ key, serId: e.serId, passCode: e.passCode, name: e.name, type: e.type, status: e.status, location: e.location }));
   });
   return records;
 }
@@ -43,7 +44,7 @@ export interface DeviceTile {
 
 export interface SideGroup {
   readonly side: Side;
-  readonly tiles: DeviceTile[];
+  readonly tiles: readonly DeviceTile[];
 }
 
 export type SideLists = Readonly<Record<SideTag, DeviceRecord[]>>;
@@ -65,15 +66,20 @@ function isShownType(type: unknown, shownTypes: readonly DeviceType[]): type is 
   return typeof type === 'string' && (shownTypes as readonly string[]).includes(type);
 }
 
-/** The groups to draw: sides in their fixed order, only those holding a device. */
-export function sideGroups(lists: SideLists): SideGroup[] {
-  return SIDES.filter((side) => lists[side.tag].length > 0).map((side) => ({
-    side,
-    tiles: lists[side.tag].map((record) => deviceTile(record, side.tag)),
-  }));
+/**
+ * The groups to draw: sides in their fixed order, only those holding a device. Groups and tiles
+ * are frozen: they are replaced whole at every draw and never changed, so the view reads them as
+ * plain data instead of tracking every member of every tile.
+ */
+export function sideGroups(lists: SideLists): readonly SideGroup[] {
+  return Object.freeze(
+    SIDES.filter((side) => lists[side.tag].length > 0).map((side) =>
+      Object.freeze({ side, tiles: Object.freeze(lists[side.tag].map((record) => deviceTile(record, side.tag))) }),
+    ),
+  );
 }
 
 function deviceTile(record: DeviceRecord, side: SideTag): DeviceTile {
   const type = record.type as DeviceType;
-  return { record, side, name: shownText(record.name), picture: tilePicture(type), label: labelPicture(type, record.status) };
+  return Object.freeze({ record, side, name: shownText(record.name), picture: tilePicture(type), label: labelPicture(type, record.status) });
 }

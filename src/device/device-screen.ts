@@ -10,10 +10,15 @@ import { sideGroups, sideLists, type DeviceRecord, type SideGroup, type SideList
  * is ready, held for its life and drawn by side.
  */
 export abstract class DeviceListScreen implements ScreenLogic {
-  groups: SideGroup[] = [];
+  groups: readonly SideGroup[] = [];
   noData = false;
+  /** The list request is out. */
+  loading = false;
+  /** The last list request was lost in transport: the screen offers to ask again. */
+  loadFailed = false;
 
-  protected held: DeviceRecord[] = [];
+  /** Frozen, so the reactive screen holds it as plain data. */
+  protected held: readonly DeviceRecord[] = [];
   protected scope: DeviceScope = { deptId: '', depotId: '' };
   private readonly listRequest: GatewayRequest;
 
@@ -37,10 +42,19 @@ export abstract class DeviceListScreen implements ScreenLogic {
   }
 
   async getDeviceList(): Promise<void> {
-    const result = deviceListResult(await this.rt.post(this.listRequest), this.rt.platform.dialogs);
-    this.held = result.records;
+    this.loading = true;
+    const outcome = await this.rt.post(this.listRequest);
+    this.loading = false;
+    const result = deviceListResult(outcome, this.rt.platform.dialogs);
+    this.loadFailed = outcome.kind === 'transport';
+    this.held = Object.freeze(result.records);
     this.noData = result.noData;
     this.renderDevice();
+  }
+
+  /** Asks for the list again after it was lost; nothing while a request is out. */
+  reload(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.getDeviceList();
   }
 
   /** Rebuilds the side groups from the held list. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { HttpReply } from '../platform/http';
 import { describe, expect, it } from 'vitest';
 import { screenHarness, settle } from '../testing/screen-harness';
 import { DeviceN2Screen } from './n2/n2';
@@ -49,6 +50,47 @@ describe.each(SCREENS)('%s device list', (_pageId, create, data, type) => {
     await screen.ready();
     await settle();
     expect([screen.groups, screen.noData]).toEqual([[], noData]);
+    expect([platform.dialogs.messages('toast'), platform.dialogs.messages('alert')]).toEqual([toasts, alerts]);
+  });
+});
+
+describe.each(SCREENS)('%s after a lost list', (_pageId, create, _data, type) => {
+  async function lost() {
+    const h = open(create);
+    h.platform.http.enqueue({ ok: false, reason: 'timeout' });
+    await h.screen.ready();
+    await settle();
+    return h;
+  }
+
+  it('offers to load again once the alert is up, with the list area empty', async () => {
+    const { screen, platform } = await lost();
+    expect(platform.dialogs.messages('alert')).toEqual(['系统繁忙,请重试！']);
+    expect([screen.loadFailed, screen.loading, screen.groups, screen.noData]).toEqual([true, false, [], false]);
+  });
+
+  it('asks again with the same envelope and draws what comes; a second tap while it is out sends nothing', async () => {
+    const { screen, platform } = await lost();
+    let answer: (reply: HttpReply) => void = () => undefined;
+    platform.http.enqueue(() => new Promise<HttpReply>((resolve) => (answer = resolve)));
+    const reloading = screen.reload();
+    void screen.reload();
+    expect([screen.loading, platform.http.requests.length]).toEqual([true, 2]);
+    expect(platform.http.requests[1]?.bodyText).toBe(platform.http.requests[0]?.bodyText);
+    answer({ ok: true, status: 200, body: listReply([device(type, '03', { name: '再次加载' })]) });
+    await reloading;
+    expect([screen.loadFailed, screen.loading]).toEqual([false, false]);
+    expect(screen.groups.map((g) => [g.side.heading, g.tiles.map((t) => t.name)])).toEqual([['仓库左侧面', ['再次加载']]]);
+  });
+
+  it.each([
+    ['refused', { ok: true, status: 200, body: { code: '9999', msg: '仓库不存在' } }, false, true, ['仓库不存在'], ['系统繁忙,请重试！']],
+    ['lost again', { ok: false, reason: 'network' }, true, false, [], ['系统繁忙,请重试！', '系统繁忙,请重试！']],
+  ] as const)('a reload that is %s', async (_label, reply, loadFailed, noData, toasts, alerts) => {
+    const { screen, platform } = await lost();
+    platform.http.enqueue(reply);
+    await screen.reload();
+    expect([screen.loadFailed, screen.noData]).toEqual([loadFailed, noData]);
     expect([platform.dialogs.messages('toast'), platform.dialogs.messages('alert')]).toEqual([toasts, alerts]);
   });
 });

@@ -41,3 +41,28 @@ describe.each(deviceScreens.map((definition) => [definition.id, definition] as c
     expect(problems).toEqual([]);
   });
 });
+
+describe.each(deviceScreens.map((definition) => [definition.id, definition] as const))('%s view after a lost list', (pageId, definition) => {
+  it('shows "重新加载" under the alert, and a tap on it draws the list that comes', async () => {
+    const loaded = await definition.load();
+    const h = screenHarness({ params: deviceLaunchParams[pageId] ?? {} });
+    h.platform.http.enqueue({ ok: false, reason: 'network' });
+    const logic = reactive(loaded.create(markRaw(h.runtime), pageId)) as { ready(): Promise<void> };
+    const wrapper = mount(loaded.view as Component, { props: { logic } });
+    await logic.ready();
+    await nextTick();
+    expect(h.platform.dialogs.messages('alert')).toEqual(['系统繁忙,请重试！']);
+    const retry = wrapper.findAll('button').filter((b) => b.text() === '重新加载');
+    expect(retry).toHaveLength(1);
+    expect(wrapper.findAll('.device-tile')).toHaveLength(0);
+
+    h.platform.http.replyJson(listReply(EVERY_TYPE));
+    await retry[0]?.trigger('click');
+    await settle();
+    await nextTick();
+    expect(h.platform.http.requests).toHaveLength(2);
+    expect(wrapper.findAll('.device-tile').length).toBeGreaterThan(0);
+    expect(wrapper.findAll('button').filter((b) => b.text() === '重新加载')).toHaveLength(0);
+    wrapper.unmount();
+  });
+});

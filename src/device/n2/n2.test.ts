@@ -13,7 +13,11 @@ async function opened(devices: DeviceFixture[]) {
   return { ...h, screen, tiles };
 }
 
-const action = (text: string) => VALVE_ACTIONS.flat().find((a) => a.text === text) ?? VALVE_ACTIONS[0]![0]!;
+const action = (text: string) => {
+  const found = VALVE_ACTIONS.flat().find((a) => a.text === text);
+  if (!found) throw new Error(`no valve action ${text}`);
+  return found;
+};
 
 describe('controlled atmosphere', () => {
   it('labels an open valve with the open background, any other state with the closed one', async () => {
@@ -39,7 +43,22 @@ describe('controlled atmosphere', () => {
     expect(platform.http.requests).toHaveLength(1);
   });
 
-  it.each(VALVE_ACTIONS.flat().map((a) => [a.text, String(a.number)]))('"%s" toasts "%s" and closes the pop-up', async (text, toast) => {
+  it('offers its six actions in three rows, by their names alone', () => {
+    expect(VALVE_ACTIONS.map((row) => row.map((a) => a.text))).toEqual([
+      ['打开', '关闭'],
+      ['全开', '全关'],
+      ['充氮', '均氮'],
+    ]);
+  });
+
+  it.each([
+    ['打开', '1'],
+    ['关闭', '2'],
+    ['全开', '3'],
+    ['全关', '4'],
+    ['充氮', '5'],
+    ['均氮', '6'],
+  ])('"%s" toasts "%s" and closes the pop-up', async (text, toast) => {
     const { screen, tiles, platform } = await opened([device('09', '01')]);
     const [tile] = tiles();
     if (tile) screen.tapDevice(tile);

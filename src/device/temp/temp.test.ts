@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { HttpReply } from '../../platform/http';
 import { describe, expect, it } from 'vitest';
 import { screenHarness, settle } from '../../testing/screen-harness';
 import { device, listReply } from '../testing';
@@ -126,5 +127,55 @@ describe('temperature control', () => {
     await screen.setTemp();
     expect([platform.dialogs.messages('toast'), platform.dialogs.messages('alert')]).toEqual([toasts, alerts]);
     expect(screen.groups.flatMap((g) => g.tiles).map((t) => t.label)).toEqual(['e8.png', 'e9.png', 'e9.png']);
+  });
+});
+
+describe('an air-conditioner command that is out', () => {
+  async function held() {
+    const h = await opened();
+    const answers: ((reply: HttpReply) => void)[] = [];
+    h.platform.http.fallback = () => new Promise<HttpReply>((resolve) => answers.push(resolve));
+    const sent = () => h.platform.http.requests.slice(1).map((r) => (r.body.data as { serId: string }).serId);
+    return { ...h, answers, sent };
+  }
+
+  it('keeps that unit’s "确定" and switch busy: taps send and change nothing until the reply', async () => {
+    const { screen, tap, answers, sent, platform } = await held();
+    tap('2号空调');
+    void screen.setTemp();
+    tap('2号空调');
+    expect(screen.commandBusy).toBe(true);
+    screen.toggleSwitch(true);
+    expect(screen.switchOn).toBe(false);
+    await screen.setTemp();
+    expect(sent()).toEqual(['AC2']);
+
+    answers[0]?.({ ok: true, status: 200, body: { code: '0000', msg: '指令已下发' } });
+    await settle();
+    expect([screen.commandBusy, platform.dialogs.messages('toast')]).toEqual([false, ['指令已下发']]);
+    screen.toggleSwitch(true);
+    void screen.setTemp();
+    expect(sent()).toEqual(['AC2', 'AC2']);
+    expect(JSON.parse(platform.http.last().bodyText).data.targetStatus).toBe('OPEN');
+  });
+
+  it('leaves the other units free', async () => {
+    const { screen, tap, sent } = await held();
+    tap('1号空调');
+    void screen.setTemp();
+    tap('3号空调');
+    expect(screen.commandBusy).toBe(false);
+    void screen.setTemp();
+    expect(sent()).toEqual(['AC1', 'AC3']);
+  });
+
+  it('is free again after a lost reply', async () => {
+    const { screen, tap, answers, platform } = await held();
+    tap('1号空调');
+    void screen.setTemp();
+    answers[0]?.({ ok: false, reason: 'timeout' });
+    await settle();
+    tap('1号空调');
+    expect([screen.commandBusy, platform.dialogs.messages('alert')]).toEqual([false, ['系统繁忙,请重试！']]);
   });
 });

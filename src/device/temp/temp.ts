@@ -29,6 +29,10 @@ export class DeviceTempScreen extends DeviceListScreen {
   /** Stays for the screen's life, across pop-ups and devices; empty until first picked. */
   modeCode: ModeCode | '' = '';
   temperature: number = TARGET_TEMPERATURE.initial;
+  /** Air conditioners (by list position) whose command is out; theirs is not sent twice meanwhile. */
+  sending: ReadonlySet<number> = new Set();
+  /** The list position of the last tapped air conditioner. */
+  selectedKey: number | null = null;
 
   private command: AirConditionerCommand = { deptId: '', depotId: '' };
   private readonly commandRequest: GatewayRequest;
@@ -42,6 +46,11 @@ export class DeviceTempScreen extends DeviceListScreen {
     this.command = { deptId: scope.deptId, depotId: scope.depotId };
   }
 
+  /** The command of the air conditioner in the pop-up is out. */
+  get commandBusy(): boolean {
+    return this.selectedKey !== null && this.sending.has(this.selectedKey);
+  }
+
   get modeText(): string {
     return modeByCode(this.modeCode)?.text ?? '';
   }
@@ -53,10 +62,12 @@ export class DeviceTempScreen extends DeviceListScreen {
     if (status === 'OPEN') this.switchOn = true;
     else if (status === 'CLOSE') this.switchOn = false;
     this.command = { ...this.command, targetStatus: status, passCode: echoed(record.passCode), serId: echoed(record.serId), name: echoed(record.name) };
+    this.selectedKey = record.key;
     this.popupShown = true;
   }
 
   toggleSwitch(on: boolean): void {
+    if (this.commandBusy) return;
     this.switchOn = on;
     this.command = { ...this.command, targetStatus: on ? 'OPEN' : 'CLOSE' };
   }
@@ -82,7 +93,8 @@ export class DeviceTempScreen extends DeviceListScreen {
 
   /** "确定": sends at once, closes the pop-up and puts the slider back; switch and mode stay. */
   async setTemp(): Promise<void> {
-    if (!this.popupShown) return;
+    const key = this.selectedKey;
+    if (!this.popupShown || key === null || this.sending.has(key)) return;
     this.command = {
       ...this.command,
       targetModel: this.modeCode === '' ? undefined : this.modeCode,
@@ -90,9 +102,11 @@ export class DeviceTempScreen extends DeviceListScreen {
     };
     this.commandRequest.data = airConditionerData(this.command);
     const reply = this.rt.post(this.commandRequest);
+    this.sending = new Set([...this.sending, key]);
     this.closePop();
     this.temperature = TARGET_TEMPERATURE.initial;
     const outcome = await reply;
+    this.sending = new Set([...this.sending].filter((each) => each !== key));
     const { dialogs } = this.rt.platform;
     if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailure);
     dialogs.toast(outcome.response.msg);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness, settle } from '../../testing/screen-harness';
 import { device, listReply, type DeviceFixture } from '../testing';
-import { DeviceVerbScreen, REDRAW_DELAY_MS } from './verb';
+import { DeviceVerbScreen } from './verb';
 
 const PARAMS = { depotId: 10101, depotType: '01', depotName: 'P1号仓' };
 
@@ -183,7 +183,7 @@ describe('command replies', () => {
     const drawn = screen.groups;
     tap('北侧窗1');
     await press('打开');
-    platform.timers.advance(REDRAW_DELAY_MS - 1);
+    platform.timers.advance(199);
     expect(screen.groups).toBe(drawn);
     platform.timers.advance(1);
     expect(screen.groups).not.toBe(drawn);
@@ -211,7 +211,74 @@ describe('command replies', () => {
     tap('北侧窗1');
     await press('打开');
     runtime.dispose();
-    platform.timers.advance(REDRAW_DELAY_MS);
+    platform.timers.advance(200);
     expect(screen.groups).toBe(drawn);
+  });
+});
+
+describe('a command that is out', () => {
+  /** Opens the storehouse with every command reply held back until `answer` is called. */
+  async function held() {
+    const h = await opened(STOREHOUSE);
+    const answers: ((reply: HttpReply) => void)[] = [];
+    h.platform.http.fallback = () => new Promise<HttpReply>((resolve) => answers.push(resolve));
+    const button = (text: string) => {
+      const found = h.screen.popup?.rows.flat().find((b) => b.text === text);
+      if (!found) throw new Error(`no button ${text}`);
+      return found;
+    };
+    const tapText = async (name: string, text: string) => {
+      h.tap(name);
+      await h.screen.tapButton(button(text));
+    };
+    const answer = async (index: number) => {
+      answers[index]?.({ ok: true, status: 200, body: { code: '0000', msg: '操作成功' } });
+      await settle();
+    };
+    return { ...h, button, tapText, answer };
+  }
+
+  it('shows its button busy when the pop-up is opened again, and a tap on it sends nothing more', async () => {
+    const { screen, tap, button, tapText, answer, commands } = await held();
+    void tapText('北侧窗1', '打开');
+    tap('北侧窗1');
+    expect([screen.isSending(button('打开')), screen.isSending(button('关闭'))]).toEqual([true, false]);
+    await screen.tapButton(button('打开'));
+    expect(commands()).toHaveLength(1);
+    await answer(0);
+    tap('北侧窗1');
+    expect(screen.isSending(button('打开'))).toBe(false);
+  });
+
+  it('leaves other commands free: another button, or the same button of another device', async () => {
+    const { tapText, commands } = await held();
+    void tapText('北侧窗1', '打开');
+    void tapText('北侧窗1', '关闭');
+    void tapText('北侧窗2', '打开');
+    expect(commands().map((c) => [c[0]?.serId, c[0]?.targetStatus])).toEqual([['W1', 'OPEN'], ['W1', 'CLOSE'], ['W2', 'OPEN']]);
+  });
+
+  it('counts a batch as one command for its side and type, from whichever device it was tapped', async () => {
+    const { screen, tap, button, tapText, commands } = await held();
+    void tapText('北侧窗1', '全开');
+    tap('北侧窗2');
+    expect(screen.isSending(button('全开'))).toBe(true);
+    await screen.tapButton(button('全开'));
+    void tapText('1号通风口', '全开');
+    expect(commands().map((c) => c.map((d) => d.serId))).toEqual([['W1', 'W2'], ['V1']]);
+  });
+
+  it.each([
+    ['refused', { ok: true, status: 200, body: { code: '1001', msg: '设备通讯失败' } }],
+    ['lost', { ok: false, reason: 'network' }],
+  ] as const)('is free again once its reply is %s', async (_label, reply) => {
+    const { screen, tap, button, platform, commands } = await held();
+    tap('北侧窗1');
+    platform.http.enqueue(reply);
+    await screen.tapButton(button('打开'));
+    tap('北侧窗1');
+    expect(screen.isSending(button('打开'))).toBe(false);
+    void screen.tapButton(button('打开'));
+    expect(commands()).toHaveLength(2);
   });
 });

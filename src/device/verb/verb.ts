@@ -37,6 +37,8 @@ export class DeviceVerbScreen extends DeviceListScreen {
   /** Kept after closing so the pop-up fades out with its content. */
   popup: VerbPopup | null = null;
   popupShown = false;
+  /** Commands whose reply has not come yet, by `commandKey`; the same command is not sent twice meanwhile. */
+  sending: ReadonlySet<string> = new Set();
 
   private readonly commandRequest: GatewayRequest;
 
@@ -79,11 +81,18 @@ export class DeviceVerbScreen extends DeviceListScreen {
     return this.toControlDevice(button.code);
   }
 
+  /** The button's command for the selected device is out. */
+  isSending(button: PopupButton): boolean {
+    return this.deviceDetail !== null && this.sending.has(commandKey(this.deviceDetail, button.code));
+  }
+
   /** One tap sends the command: no confirmation is asked for. */
   async toControlDevice(code: TappedCode): Promise<void> {
     const device = this.deviceDetail;
-    // A second tap while the pop-up fades out must not send the command again.
+    // A second tap while the pop-up fades out, or while the same command is out, sends nothing.
     if (!device || !this.popupShown) return;
+    const key = commandKey(device, code);
+    if (this.sending.has(key)) return;
     const { dialogs } = this.rt.platform;
     const { target, batch } = sentTarget(code);
     const devices = batch ? batchDevices(this.sideList(device.location), device.type) : [device];
@@ -93,8 +102,10 @@ export class DeviceVerbScreen extends DeviceListScreen {
 
     this.commandRequest.data = devices.map((each) => deviceCommand(this.scope, each, target));
     const reply = this.rt.post(this.commandRequest);
+    this.sending = new Set([...this.sending, key]);
     this.closePop();
     const outcome = await reply;
+    this.sending = new Set([...this.sending].filter((each) => each !== key));
     if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailure);
     if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
     this.rt.setTimeout(() => this.renderDevice(), REDRAW_DELAY_MS);
@@ -116,4 +127,12 @@ export class DeviceVerbScreen extends DeviceListScreen {
         return this.rightList;
     }
   }
+}
+
+/**
+ * What makes two taps the same command: the device and code for a single one; the side, type and
+ * code for a batch, which covers the same devices from whichever of them it was tapped.
+ */
+function commandKey(device: SelectedDevice, code: TappedCode): string {
+  return sentTarget(code).batch ? `side:${device.location}:${String(device.type)}:${code}` : `device:${device.key}:${code}`;
 }
