@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEXT } from '../../core/texts';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness, settle } from '../../testing/screen-harness';
-import { GATHER_SENT_TEXT } from '../shared/gather';
 import { wholeGrid } from '../display/grid';
 import { GrainDetailScreen } from './grain-detail';
 import { heldReply, LOST, ok } from '../testing';
@@ -45,7 +43,7 @@ describe('grain-detail opening', () => {
 
   it.each<[string, HttpReply, string]>([
     ['refused', { ok: true, status: 200, body: { code: '9999', msg: '仓库不存在' } }, '仓库不存在'],
-    ['transport failure', { ok: false, reason: 'status' }, TEXT.transportFailureRelogin],
+    ['transport failure', { ok: false, reason: 'status' }, '系统繁忙,请重新登录尝试！'],
   ])('%s: an alert, and the placeholder stays', async (_case, reply, alert) => {
     const { screen, platform } = detail();
     platform.http.enqueue(reply);
@@ -122,11 +120,11 @@ describe('grain-detail buttons', () => {
 
 describe('what a measurement request answers', () => {
   it.each<[string, HttpReply, string]>([
-    ['accepted', { ok: true, status: 200, body: { code: '0000', msg: 'ok' } }, GATHER_SENT_TEXT],
-    ['numeric code 0', { ok: true, status: 200, body: { code: 0 } }, GATHER_SENT_TEXT],
+    ['accepted', { ok: true, status: 200, body: { code: '0000', msg: 'ok' } }, '采集命令发送成功，请等待10秒重新打开此页面查看采集数据！'],
+    ['numeric code 0', { ok: true, status: 200, body: { code: 0 } }, '采集命令发送成功，请等待10秒重新打开此页面查看采集数据！'],
     ['refused', { ok: true, status: 200, body: { code: '9999', msg: '设备离线' } }, '设备离线'],
-    ['transport failure', { ok: false, reason: 'network' }, TEXT.transportFailure],
-    ['not JSON', { ok: false, reason: 'not-json' }, TEXT.transportFailure],
+    ['transport failure', { ok: false, reason: 'network' }, '系统繁忙,请重试！'],
+    ['not JSON', { ok: false, reason: 'not-json' }, '系统繁忙,请重试！'],
   ])('%s', async (_case, reply, alert) => {
     const { screen, platform } = detail();
     platform.http.replyJson({ code: '0000', data: null });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadingDisplay } from './display';
-import { PLACEHOLDER_GRID, wholeGrid, type GridTable } from './grid';
+import { wholeGrid, type GridTable } from './grid';
 
 /** A flat reading of 2 layers, 2 rows and 3 columns; layer n's temperatures are n1…n6. */
 function flatReading(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -25,6 +25,12 @@ function flatReading(overrides: Record<string, unknown> = {}): Record<string, un
 }
 
 const texts = (figures: readonly { text: string }[]) => figures.map((f) => f.text);
+/** The grid shown before any reading: five by five zeros. */
+const PLACEHOLDER = {
+  header: ['行/列', '1列', '2列', '3列', '4列', '5列'],
+  rows: [1, 2, 3, 4, 5].map((row) => [`${row}行`, '0', '0', '0', '0', '0']),
+  columns: 5,
+};
 const whole = (grid: GridTable | null) => (grid === null ? null : { ...wholeGrid(grid), columns: grid.columns });
 
 describe('reading display before a reading', () => {
@@ -119,7 +125,7 @@ describe('readings the display must survive', () => {
     display.renderGrain(flatReading({ details: [], points: [] }), '01');
     expect(display.layers.map((l) => l.label)).toEqual(['一层', '二层', '三层', '四层', '五层']);
     expect(display.selectedLayer).toBe(0);
-    expect([display.gridHeading, display.grid]).toEqual(['1层详细粮情', PLACEHOLDER_GRID]);
+    expect([display.gridHeading, whole(display.grid)]).toEqual(['1层详细粮情', PLACEHOLDER]);
     expect(display.receiveDate).toBe('2026-12-20 08:00:00');
   });
 
@@ -133,7 +139,7 @@ describe('readings the display must survive', () => {
   });
 
   it.each([
-    ['points not an array', { points: { fz: 1, temp: 3 } }, whole(PLACEHOLDER_GRID)],
+    ['points not an array', { points: { fz: 1, temp: 3 } }, PLACEHOLDER],
     ['points only of unknown layers', { points: [{ fz: 9, temp: 1 }] }, null],
     ['points that are not objects or lack a layer', { points: [null, 'x', 5, { temp: 1 }, { fz: 1, temp: 7 }] }, { header: ['行/列', '1列'], rows: [['1行', '7'], ['2行']], columns: 3 }],
     ['a malformed layout', { cable: '4-x-10' }, null],
@@ -156,7 +162,7 @@ describe('readings the display must survive', () => {
   it('a tap on a placeholder row only moves the heading', () => {
     const display = new ReadingDisplay();
     display.chooseLayer(2);
-    expect([display.selectedLayer, display.gridHeading, display.grid]).toEqual([2, '3层详细粮情', PLACEHOLDER_GRID]);
+    expect([display.selectedLayer, display.gridHeading, whole(display.grid)]).toEqual([2, '3层详细粮情', PLACEHOLDER]);
     display.chooseLayer(7);
     expect(display.selectedLayer).toBe(2);
   });

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEXT } from '../../core/texts';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness } from '../../testing/screen-harness';
-import { GATHER_SENT_TEXT } from '../shared/gather';
 import { GAS_PLACEHOLDER, GrainGasScreen } from './grain-gas';
 
 async function gas(reply: HttpReply) {
@@ -36,11 +34,11 @@ describe('grain-gas', () => {
 
   it.each<[string, HttpReply, string[]]>([
     ['refused', json({ code: '9999', msg: '无权限' }), ['无权限']],
-    ['lost', { ok: false, reason: 'network' }, [TEXT.transportFailureRelogin]],
+    ['lost', { ok: false, reason: 'network' }, ['系统繁忙,请重新登录尝试！']],
   ])('a %s list keeps the placeholder card', async (_case, reply, alerts) => {
     const { screen, platform } = await gas(reply);
     expect(platform.dialogs.messages('alert')).toEqual(alerts);
-    expect(screen.cards).toEqual([GAS_PLACEHOLDER]);
+    expect(screen.cards).toEqual([{ depotId: null, depotName: '暂无仓库信息', values: ['--', '--', '--', '--'], receiveDate: '--' }]);
   });
 
   it('an empty list leaves no card at all', async () => {
@@ -55,6 +53,6 @@ describe('grain-gas', () => {
     const sent = platform.http.requests.slice(1).map((r) => r.bodyText);
     expect(sent[0]).toMatch(/"interfaceId":"5305","sign":"10305","outId":"10305",.*"data":\{"deptId":"102","depotId":null\}\}$/);
     expect(sent[1]).toContain('"data":{"deptId":"102","depotId":10203}');
-    expect(platform.dialogs.messages('alert').slice(1)).toEqual([GATHER_SENT_TEXT, '采集中']);
+    expect(platform.dialogs.messages('alert').slice(1)).toEqual(['采集命令发送成功，请等待10秒重新打开此页面查看采集数据！', '采集中']);
   });
 });

@@ -1,6 +1,5 @@
 import { isProxy, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { TEXT } from '../../core/texts';
 import { screenHarness, settle } from '../../testing/screen-harness';
 import { heldReply, LOST, ok } from '../testing';
 import { GrainHistoryScreen } from './grain-history';
@@ -71,7 +70,7 @@ describe('grain-history opening', () => {
     h.platform.http.enqueue({ ok: false, reason: 'network' }).replyJson({ code: '0000', data: [reading(1)] });
     const screen = new GrainHistoryScreen(h.runtime);
     await screen.ready();
-    expect(h.platform.dialogs.messages('alert')).toEqual([TEXT.transportFailure]);
+    expect(h.platform.dialogs.messages('alert')).toEqual(['系统繁忙,请重试！']);
     expect(screen.cards).toHaveLength(1);
   });
 });
@@ -156,7 +155,7 @@ describe('choosing a storehouse and querying', () => {
     const h = await history();
     h.platform.http.enqueue({ ok: false, reason: 'timeout' });
     await h.screen.getHistoryList();
-    expect(h.platform.dialogs.messages('alert')).toEqual([TEXT.transportFailure]);
+    expect(h.platform.dialogs.messages('alert')).toEqual(['系统繁忙,请重试！']);
     expect(h.screen.cards).toHaveLength(2);
     await h.screen.toDetail(0);
     expect(h.nav.opened).toEqual([]);

@@ -67,7 +67,7 @@ function isChosen(depotId: unknown): boolean {
 export class GrainHistoryScreen implements ScreenLogic {
   month: MonthText = '';
   depotName = '';
-  choices: DepotChoice[] = [];
+  choices: readonly DepotChoice[] = [];
   /** The cards on screen, frozen; none means the placeholder card. */
   cards: readonly HistoryCard[] = [];
   /** A query is out: with no cards on screen, the placeholder card would read as an empty month. */
@@ -126,7 +126,10 @@ export class GrainHistoryScreen implements ScreenLogic {
 
   renderDepotData(data: unknown): void {
     if (!Array.isArray(data)) return;
-    for (const depot of data) if (isRecord(depot)) this.choices.push({ value: depot.id, text: shownText(depot.name) });
+    const added: DepotChoice[] = [];
+    for (const depot of data) if (isRecord(depot)) added.push({ value: depot.id, text: shownText(depot.name) });
+    // Frozen: one assignment the view watches, not an entry at a time.
+    this.choices = Object.freeze([...this.choices, ...added]);
   }
 
   async getHistoryList(): Promise<void> {

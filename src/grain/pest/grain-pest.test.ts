@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEXT } from '../../core/texts';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness } from '../../testing/screen-harness';
-import { GATHER_SENT_TEXT } from '../shared/gather';
 import { GrainPestScreen, PEST_PLACEHOLDER, pestFinding } from './grain-pest';
 
 async function pest(reply: HttpReply) {
@@ -52,11 +50,11 @@ describe('grain-pest', () => {
 
   it.each<[string, HttpReply, string[]]>([
     ['refused', json({ code: '9999', msg: '无权限' }), ['无权限']],
-    ['lost', { ok: false, reason: 'status' }, [TEXT.transportFailureRelogin]],
+    ['lost', { ok: false, reason: 'status' }, ['系统繁忙,请重新登录尝试！']],
   ])('a %s list keeps the placeholder card', async (_case, reply, alerts) => {
     const { screen, platform } = await pest(reply);
     expect(platform.dialogs.messages('alert')).toEqual(alerts);
-    expect(screen.cards).toEqual([PEST_PLACEHOLDER]);
+    expect(screen.cards).toEqual([{ depotId: null, depotName: '暂无仓库信息', state: '--', finding: '--', picture: 'a4.png', receiveDate: '--' }]);
   });
 
   it('an empty list leaves no card at all', async () => {
@@ -72,6 +70,6 @@ describe('grain-pest', () => {
       expect.objectContaining({ interfaceId: '5307', sign: '10307', outId: '10307', data: { deptId: 103, depotId: null } }),
       expect.objectContaining({ interfaceId: '5307', data: { deptId: 103, depotId: '10305' } }),
     ]);
-    expect(platform.dialogs.messages('alert')).toEqual([GATHER_SENT_TEXT, TEXT.transportFailure]);
+    expect(platform.dialogs.messages('alert')).toEqual(['采集命令发送成功，请等待10秒重新打开此页面查看采集数据！', '系统繁忙,请重试！']);
   });
 });
