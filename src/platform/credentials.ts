@@ -3,12 +3,15 @@
  * (no key store available) simply remember nothing: `save` resolves, `load` gives null.
  */
 export interface CredentialStore {
+  /** False where a saved password would be dropped, so the login screen can say so up front. */
+  readonly canRemember: boolean;
   save(password: string): Promise<void>;
   load(): Promise<string | null>;
   clear(): Promise<void>;
 }
 
 export class MemoryCredentialStore implements CredentialStore {
+  readonly canRemember = true;
   private password: string | null = null;
 
   save(password: string): Promise<void> {
@@ -28,6 +31,7 @@ export class MemoryCredentialStore implements CredentialStore {
 
 /** Where nothing can be kept safely: the password is not remembered and nothing fails. */
 export class NoCredentialStore implements CredentialStore {
+  readonly canRemember = false;
   save(_password: string): Promise<void> {
     return Promise.resolve();
   }

@@ -17,6 +17,8 @@ interface SealedSecret {
  * IndexedDB (an insecure origin, a private window) every call quietly remembers nothing.
  */
 export class WebCryptoCredentialStore implements CredentialStore {
+  readonly canRemember = true;
+
   static isAvailable(): boolean {
     return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
   }

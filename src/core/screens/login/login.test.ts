@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readSession, SESSION_KEY } from '../../session/session';
+import { readSession } from '../../session/session';
 import { DEMO_SESSION, screenHarness } from '../../../testing/screen-harness';
-import { LOGIN_TEXT, LoginScreen } from './login';
+import { NoCredentialStore } from '../../../platform/credentials';
+import { ScreenRuntime } from '../../navigation/screen';
+import { LoginScreen } from './login';
 
 const LOGIN_REPLY = { code: '0000', msg: '登录成功', data: { cname: '王建国', tokenAuth: 'tok-1', companyId: 100, deptId: '100', deptName: '澄川信达粮库', extra: 'ignored' } };
 
@@ -16,11 +18,11 @@ function fill(screen: LoginScreen, values: Partial<Pick<LoginScreen, 'username' 
 
 describe('login validation', () => {
   it.each([
-    ['everything empty', { username: '', password: '', ipField: '', portField: '', agreed: false }, LOGIN_TEXT.needUsername],
-    ['no password', { password: '' }, LOGIN_TEXT.needPassword],
-    ['no IP', { ipField: '' }, LOGIN_TEXT.needServer],
-    ['no port', { portField: '' }, LOGIN_TEXT.needServer],
-    ['agreement not ticked', { agreed: false }, LOGIN_TEXT.needAgreement],
+    ['everything empty', { username: '', password: '', ipField: '', portField: '', agreed: false }, '请输入用户名！'],
+    ['no password', { password: '' }, '请输入密码！'],
+    ['no IP', { ipField: '' }, '请配置服务器ip和端口！'],
+    ['no port', { portField: '' }, '请配置服务器ip和端口！'],
+    ['agreement not ticked', { agreed: false }, '请阅读协议并同意'],
   ])('%s: alerts "%s" and sends nothing', async (_label, values, text) => {
     const { screen, platform } = loginScreen();
     fill(screen, values);
@@ -47,7 +49,7 @@ describe('logging in', () => {
     fill(screen, { remember: true });
     platform.http.replyJson(LOGIN_REPLY);
     await screen.login();
-    expect(platform.store.get(SESSION_KEY)).toBe(
+    expect(platform.store.get('user')).toBe(
       '{"username":"admin","ip":"127.0.0.1","port":"8090","check":"1","url":"http://127.0.0.1:8090","cname":"王建国","tokenAuth":"tok-1","companyId":100,"deptId":"100","deptName":"澄川信达粮库"}',
     );
     expect(platform.store.get('selectDeptId')).toBeNull();
@@ -78,20 +80,20 @@ describe('logging in', () => {
 
   it.each([
     ['a refusal shows its message', { ok: true, status: 200, body: { code: '1001', msg: '用户名或密码错误' } } as const, '用户名或密码错误'],
-    ['a transport failure shows the login text', { ok: false, reason: 'status' } as const, LOGIN_TEXT.transportFailure],
-    ['success without data', { ok: true, status: 200, body: { code: '0000', msg: '' } } as const, LOGIN_TEXT.incompleteReply],
-    ['success without a token', { ok: true, status: 200, body: { code: '0000', data: { cname: 'a', companyId: 1, deptId: 1, deptName: 'x' } } } as const, LOGIN_TEXT.incompleteReply],
-    ['success with data as a list', { ok: true, status: 200, body: { code: '0000', data: [LOGIN_REPLY.data] } } as const, LOGIN_TEXT.incompleteReply],
+    ['a transport failure shows the login text', { ok: false, reason: 'status' } as const, '系统繁忙，请重新登录！'],
+    ['success without data', { ok: true, status: 200, body: { code: '0000', msg: '' } } as const, '登录失败：服务器未返回完整的登录信息，请联系管理员！'],
+    ['success without a token', { ok: true, status: 200, body: { code: '0000', data: { cname: 'a', companyId: 1, deptId: 1, deptName: 'x' } } } as const, '登录失败：服务器未返回完整的登录信息，请联系管理员！'],
+    ['success with data as a list', { ok: true, status: 200, body: { code: '0000', data: [LOGIN_REPLY.data] } } as const, '登录失败：服务器未返回完整的登录信息，请联系管理员！'],
   ])('%s, changes nothing stored and keeps the fields', async (_label, reply, text) => {
     const { screen, platform, nav } = loginScreen({ session: { check: '1' } });
     await platform.credentials.save('kept');
     platform.store.set('selectDeptId', '7');
-    const before = platform.store.get(SESSION_KEY);
+    const before = platform.store.get('user');
     fill(screen, { remember: false, password: 'typed' });
     platform.http.enqueue(reply);
     await screen.login();
     expect(platform.dialogs.messages('alert')).toEqual([text]);
-    expect(platform.store.get(SESSION_KEY)).toBe(before);
+    expect(platform.store.get('user')).toBe(before);
     expect(platform.store.get('selectDeptId')).toBe('7');
     expect(await platform.credentials.load()).toBe('kept');
     expect(nav.opened).toEqual([]);
@@ -132,5 +134,45 @@ describe('server pop-up and prefill', () => {
     const { screen } = loginScreen({ session: DEMO_SESSION });
     await screen.ready();
     expect(screen.username).toBe('admin');
+  });
+});
+
+describe('remember box', () => {
+  /** A login screen on a platform whose credential store keeps nothing (a plain-http LAN address). */
+  function insecureLoginScreen() {
+    const h = screenHarness({ session: null });
+    const platform = { ...h.platform, credentials: new NoCredentialStore() };
+    return { platform, screen: new LoginScreen(new ScreenRuntime(platform, h.nav, {})) };
+  }
+
+  it('where nothing can be remembered, the first tick says so once; unticking and ticking again stays quiet', () => {
+    const { screen, platform } = insecureLoginScreen();
+    screen.setRemember(true);
+    screen.setRemember(false);
+    screen.setRemember(true);
+    expect(platform.dialogs.messages('toast')).toEqual(['当前网络地址不安全，无法记住密码']);
+    expect(platform.dialogs.messages('alert')).toEqual([]);
+    expect(screen.remember).toBe(true);
+  });
+
+  it('where the password can be kept, ticking shows nothing', () => {
+    const { screen, platform } = loginScreen();
+    screen.setRemember(true);
+    expect(platform.dialogs.events).toEqual([]);
+    expect(screen.remember).toBe(true);
+  });
+
+  it('a prefill from a record with check "1" ticks the box without the warning, and the login still records check "1"', async () => {
+    const h = screenHarness({ session: { check: '1' } });
+    const platform = { ...h.platform, credentials: new NoCredentialStore() };
+    const screen = new LoginScreen(new ScreenRuntime(platform, h.nav, {}));
+    await screen.ready();
+    expect([screen.remember, screen.password]).toEqual([true, '']);
+    expect(platform.dialogs.events).toEqual([]);
+    fill(screen, { remember: true });
+    platform.http.replyJson(LOGIN_REPLY);
+    await screen.login();
+    expect(readSession(platform.store)?.check).toBe('1');
+    expect(await platform.credentials.load()).toBeNull();
   });
 });

@@ -27,6 +27,10 @@ export const LOGIN_TEXT = {
   needAgreement: '请阅读协议并同意',
   transportFailure: '系统繁忙，请重新登录！',
   incompleteReply: '登录失败：服务器未返回完整的登录信息，请联系管理员！',
+  cannotRemember: '当前网络地址不安全，无法记住密码',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  closePopup: '关闭',
 } as const;
 
 const LOGIN_MEMBERS = ['cname', 'tokenAuth', 'companyId', 'deptId', 'deptName'] as const;
@@ -57,6 +61,7 @@ export class LoginScreen implements ScreenLogic {
   loggingIn = false;
 
   private readonly request: GatewayRequest;
+  private toldCannotRemember = false;
 
   constructor(private readonly rt: ScreenRuntime) {
     this.request = rt.envelope('login:5001');
@@ -78,6 +83,17 @@ export class LoginScreen implements ScreenLogic {
       this.username = session.username;
       this.password = (await this.rt.platform.credentials.load()) ?? '';
     }
+  }
+
+  /**
+   * The remember box as the user ticks it. Where the platform cannot keep a password (a plain-http
+   * address has no WebCrypto) the first tick says so, rather than forgetting silently.
+   */
+  setRemember(checked: boolean): void {
+    this.remember = checked;
+    if (!checked || this.rt.platform.credentials.canRemember || this.toldCannotRemember) return;
+    this.toldCannotRemember = true;
+    this.rt.platform.dialogs.toast(LOGIN_TEXT.cannotRemember);
   }
 
   openPop(): void {
