@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../testing/screen-harness';
 import { InformationScreen } from '../information/information';
-import { MY_ENTRIES, MY_TEXT, MyScreen } from './my';
+import { MY_ENTRIES, MyScreen } from './my';
 
 const entry = (id: string) => MY_ENTRIES.find((e) => e.id === id)!;
 
@@ -22,7 +22,7 @@ describe('personal screen', () => {
     await platform.credentials.save('pw');
     await screen.tapEntry(entry('m01'));
     expect([platform.store.get('user'), platform.store.get('selectDeptId'), await platform.credentials.load()]).toEqual([null, null, null]);
-    expect(platform.dialogs.messages('toast')).toEqual([MY_TEXT.cacheCleared]);
+    expect(platform.dialogs.messages('toast')).toEqual(['缓存清除成功!']);
     expect(platform.runtime.restarts).toBe(1);
   });
 
