@@ -111,6 +111,76 @@ test.describe('ventilation', () => {
   });
 });
 
+test.describe('ventilation, slow and failing server', () => {
+  test('a command still out keeps its button busy; a second tap on it sends nothing', async ({ page, request }) => {
+    const menu = await deviceMenu(page);
+    await menu.getByRole('button', { name: '通风操作' }).click();
+    const { opened } = await openStorehouse(page, 'device-verb');
+    await script(request, 'v35', '5402', { kind: 'delay', ms: 2500 });
+    await tile(opened, '南侧窗1').click();
+    await popup(page).getByRole('button', { name: '打开', exact: true }).click();
+    await expect(popup(page)).toHaveCount(0);
+
+    await tile(opened, '南侧窗1').click();
+    const open = popup(page).locator('.pop-panel__row button', { hasText: /^打开$/ });
+    await expect(open.locator('.van-loading')).toBeVisible();
+    await expect(popup(page).locator('.pop-panel__row button', { hasText: /^关闭$/ }).locator('.van-loading')).toHaveCount(0);
+    await open.click();
+    await expect(popup(page)).toHaveCount(1);
+    await expect(open.locator('.van-loading')).toHaveCount(0, { timeout: 5000 });
+    expect((await sentEnvelopes(request, '5402')).map((e) => (e.data as { targetStatus: string }[])[0]?.targetStatus)).toEqual(['OPEN']);
+  });
+
+  test('a lost device list offers "重新加载" after the alert, and it draws the devices without leaving', async ({ page, request }) => {
+    const menu = await deviceMenu(page);
+    await menu.getByRole('button', { name: '通风操作' }).click();
+    await script(request, 'v35', '5401', { kind: 'http500' });
+    await screen(page, 'depot-list').locator('.depot-tile', { hasText: STOREHOUSE }).first().click();
+    await dismissAlert(page, '系统繁忙,请重试！');
+    const opened = screen(page, 'device-verb');
+    await expect(opened.locator('.device-tile')).toHaveCount(0);
+    await expect(opened.locator('.device-groups__empty')).toHaveCount(0);
+
+    const reply = deviceListReply(page);
+    await opened.getByRole('button', { name: '重新加载' }).click();
+    await reply;
+    await expect(opened.locator('.device-groups__heading')).toHaveText(['仓库正面', '仓库反面', '仓库左侧面', '仓库右侧面']);
+    await expect(opened.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    await expect(opened.locator('.title-bar__title')).toHaveText('通风管理');
+    const lists = await sentEnvelopes(request, '5401');
+    expect(lists.map((e) => e.data)).toEqual([0, 1].map(() => ({ deptId: 100, depotId: STOREHOUSE_ID, type: '01', type1: '02', type2: '04', type3: '0B', type4: '0C', type5: '0D' })));
+  });
+
+  test('200-character names wrap inside their tiles and leave the neighbours their width', async ({ page, request }) => {
+    const menu = await deviceMenu(page);
+    await menu.getByRole('button', { name: '通风操作' }).click();
+    const longAscii = 'W'.repeat(200);
+    const longChinese = '北'.repeat(200);
+    const listDevice = [longAscii, '短名', longChinese].map((name, i) => ({ serId: `L${i}`, passCode: `P${i}`, name, type: '01', status: 'CLOSE', location: '01' }));
+    await script(request, 'v35', '5401', { kind: 'json', body: { code: '0000', msg: '查询成功', data: { listDevice } } });
+    await screen(page, 'depot-list').locator('.depot-tile', { hasText: STOREHOUSE }).first().click();
+    const opened = screen(page, 'device-verb');
+    await expect(opened.locator('.device-tile')).toHaveCount(3);
+    const width = page.viewportSize()?.width ?? 0;
+    const boxes = await Promise.all((await opened.locator('.device-tile').all()).map((t) => t.boundingBox()));
+    for (const box of boxes) {
+      expect(box?.x).toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
+      expect(Math.abs((box?.width ?? 0) - (boxes[1]?.width ?? 0))).toBeLessThanOrEqual(1);
+    }
+    const labels = await Promise.all((await opened.locator('.device-tile__label').all()).map((l) => l.boundingBox()));
+    expect(labels[0]?.height).toBeGreaterThan(3 * (labels[1]?.height ?? 0));
+    expect(labels[2]?.height).toBeGreaterThan(3 * (labels[1]?.height ?? 0));
+    const label = await opened.locator('.device-tile__label').first().evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(label[0]).toBeLessThanOrEqual(label[1] ?? 0);
+
+    await opened.locator('.device-tile').first().click();
+    const title = await popup(page).locator('.pop-panel__title').boundingBox();
+    const panel = await popup(page).boundingBox();
+    expect((title?.x ?? 0) + (title?.width ?? 0)).toBeLessThanOrEqual((panel?.x ?? 0) + (panel?.width ?? 0));
+  });
+});
+
 test.describe('temperature control', () => {
   test('switch, mode and temperature go out in one command; the slider comes back to 17 and reopening shows the unit on', async ({ page }) => {
     const menu = await deviceMenu(page);
@@ -169,6 +239,12 @@ test.describe('controlled atmosphere', () => {
 
     await tile(opened, devices[0]?.name ?? '').click();
     await expect(popup(page).locator('.pop-panel__title')).toHaveText('阀门');
+    const actions = popup(page).locator('.pop-panel__row button');
+    await expect(actions).toHaveText(['打开', '关闭', '全开', '全关', '充氮', '均氮']);
+    for (const box of await Promise.all((await actions.all()).map((action) => action.boundingBox()))) {
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
     await popup(page).getByRole('button', { name: '充氮' }).click();
     await expectToast(page, '5');
     await expect(popup(page)).toHaveCount(0);
