@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
 /**
  * What the client's pages are served with. The app loads nothing but its own files and talks
@@ -30,7 +31,9 @@ export async function serveClient(app: FastifyInstance, dir: string): Promise<vo
   if (!existsSync(root)) throw new Error(`client directory not found: ${root}`);
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (_request, reply) => secure(reply));
-    await scope.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+    // Brotli's quality 6 beats gzip on the app's scripts at a few milliseconds per file; the
+    // plugin's default of 4 comes out larger than gzip.
+    await scope.register(fastifyCompress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 6 } } });
     await scope.register(fastifyStatic, {
       root,
       index: 'index.html',
