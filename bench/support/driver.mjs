@@ -46,7 +46,11 @@ export class Driver {
     try {
       await target.click({ timeout: FREEZE_MS });
     } catch {
-      this.record.freezes.push(`${what}: tap not taken within 5 s`);
+      const answering = await this.page
+        .evaluate(() => true)
+        .then(() => true)
+        .catch(() => false);
+      this.record.freezes.push(`${what}: tap not taken within 5 s (${answering ? 'the page answers: something covers the target or it keeps moving' : 'the page does not answer'})`);
       return false;
     }
     return this.probe(what);

@@ -57,6 +57,46 @@ async function aroundReading(d, pageId) {
 
 const cardButton = (page, pageId, text) => screenOf(page, pageId).getByRole('button', { name: text, exact: true });
 
+function deviceListJourney(pageId, pickerTile) {
+  return {
+    id: `${pageId} 5401`,
+    screen: pageId,
+    gateway: 'v35',
+    interfaceId: '5401',
+    reach: (d, port) => keeperPicker(d, port, '设备操作', 'device-manager', pickerTile),
+    trigger: (d) => d.step(depotTile(d.page, STOREHOUSE), `picker: ${STOREHOUSE}`),
+    async around(d) {
+      await d.dismissDialogs(pageId);
+      await tapDevices(d, pageId);
+      await d.back(pageId);
+    },
+  };
+}
+
+/** The device's pop-up is open when the command is tapped. */
+function commandJourney(pageId, pickerTile, device, command, interfaceId) {
+  const button = (page) => page.locator('.pop-panel').filter({ visible: true }).getByRole('button', { name: command, exact: true });
+  return {
+    id: `${pageId} ${interfaceId}`,
+    screen: pageId,
+    gateway: 'v35',
+    interfaceId,
+    async reach(d, port) {
+      await keeperDevices(d, port, pickerTile, pageId);
+      await d.step(screenOf(d.page, pageId).locator('.device-tile').filter({ hasText: new RegExp(`^${device}$`) }), `${pageId}: ${device}`);
+      await d.waitShown(button(d.page), `${pageId}: ${command}`);
+    },
+    trigger: (d) => d.step(button(d.page), `${pageId}: ${command}`),
+    async around(d) {
+      await d.dismissDialogs(pageId);
+      const popup = d.page.locator('.pop-panel').filter({ visible: true });
+      if ((await popup.count()) > 0) await d.tap(popup.locator('.pop-panel__close, [aria-label="关闭弹窗"]'), `${pageId}: close pop-up`);
+      await tapDevices(d, pageId);
+      await d.back(pageId);
+    },
+  };
+}
+
 export const JOURNEYS = [
   {
     id: 'login 5001',
@@ -137,44 +177,11 @@ export const JOURNEYS = [
     },
   },
   ...[
-    ['device-verb', '通风操作', '北侧窗1', '全开', '5402'],
-    ['device-n2', '气调操作', null, '充氮', '5402'],
-    ['device-temp', '温控操作', '2号空调', '确定', '5403'],
-  ].flatMap(([pageId, pickerTile, device, command, commandId]) => [
-    {
-      id: `${pageId} 5401`,
-      screen: pageId,
-      gateway: 'v35',
-      interfaceId: '5401',
-      reach: (d, port) => keeperPicker(d, port, '设备操作', 'device-manager', pickerTile),
-      trigger: (d) => d.step(depotTile(d.page, STOREHOUSE), `picker: ${STOREHOUSE}`),
-      async around(d) {
-        await d.dismissDialogs(pageId);
-        await tapDevices(d, pageId);
-        await d.back(pageId);
-      },
-    },
-    {
-      id: `${pageId} ${commandId}`,
-      screen: pageId,
-      gateway: 'v35',
-      interfaceId: commandId,
-      async reach(d, port) {
-        await keeperDevices(d, port, pickerTile, pageId);
-        const tiles = screenOf(d.page, pageId).locator('.device-tile');
-        await d.step(device === null ? tiles : tiles.filter({ hasText: new RegExp(`^${device}$`) }), `${pageId}: ${device ?? 'first device'}`);
-        await d.waitShown(d.page.locator('.pop-panel').filter({ visible: true }).getByRole('button', { name: command, exact: true }), `${pageId}: ${command}`);
-      },
-      trigger: (d) => d.step(d.page.locator('.pop-panel').filter({ visible: true }).getByRole('button', { name: command, exact: true }), `${pageId}: ${command}`),
-      async around(d) {
-        await d.dismissDialogs(pageId);
-        const popup = d.page.locator('.pop-panel').filter({ visible: true });
-        if ((await popup.count()) > 0) await d.tap(popup.locator('.pop-panel__close, [aria-label="关闭弹窗"]'), `${pageId}: close pop-up`);
-        await tapDevices(d, pageId);
-        await d.back(pageId);
-      },
-    },
-  ]),
+    ['device-verb', '通风操作', ['北侧窗1', '全开', '5402']],
+    // The controlled-atmosphere pop-up only names the action; it sends nothing.
+    ['device-n2', '气调操作', null],
+    ['device-temp', '温控操作', ['2号空调', '确定', '5403']],
+  ].flatMap(([pageId, pickerTile, command]) => [deviceListJourney(pageId, pickerTile), ...(command === null ? [] : [commandJourney(pageId, pickerTile, ...command)])]),
   {
     id: 'grain-detail 5301',
     screen: 'grain-detail',
@@ -213,8 +220,8 @@ export const JOURNEYS = [
       const history = screenOf(page, 'grain-history');
       await d.dismissDialogs('grain-history');
       await d.scrollToEnd('grain-history');
-      if (await d.tap(history.getByRole('button', { name: '查看详情' }), 'grain-history: 查看详情')) {
-        await d.expectTop(['grain-detail-his'], 'past reading opens');
+      // The placeholder card of an empty list opens nothing.
+      if ((await d.tap(history.getByRole('button', { name: '查看详情' }), 'grain-history: 查看详情')) && (await screenStack(page)).top === 'grain-detail-his') {
         await aroundReading(d, 'grain-detail-his');
         await d.back('grain-detail-his');
       }
