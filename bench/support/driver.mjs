@@ -46,10 +46,7 @@ export class Driver {
     try {
       await target.click({ timeout: FREEZE_MS });
     } catch {
-      const answering = await this.page
-        .evaluate(() => true)
-        .then(() => true)
-        .catch(() => false);
+      const answering = await Promise.race([this.page.evaluate(() => true).catch(() => false), sleep(FREEZE_MS).then(() => false)]);
       this.record.freezes.push(`${what}: tap not taken within 5 s (${answering ? 'the page answers: something covers the target or it keeps moving' : 'the page does not answer'})`);
       return false;
     }
