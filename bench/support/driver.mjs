@@ -46,8 +46,10 @@ export class Driver {
     try {
       await target.click({ timeout: FREEZE_MS });
     } catch {
+      const asked = Date.now();
       const answering = await Promise.race([this.page.evaluate(() => true).catch(() => false), sleep(FREEZE_MS).then(() => false)]);
-      this.record.freezes.push(`${what}: tap not taken within 5 s (${answering ? 'the page answers: something covers the target or it keeps moving' : 'the page does not answer'})`);
+      const why = !answering ? 'the page does not answer' : Date.now() - asked > 500 ? 'the page was busy' : 'the page answers: something covers the target or it keeps moving';
+      this.record.freezes.push(`${what}: tap not taken within 5 s (${why})`);
       return false;
     }
     return this.probe(what);
