@@ -93,7 +93,7 @@ try {
     const journey = JOURNEYS.find((j) => j.id === id);
     const result = await longestTask(journey, enlarge(await normalData(journey)), drawnSelector);
     const note = result.freezes.length > 0 ? `; ${result.freezes.join('; ')}` : '';
-    console.log(`${label} (${id}, ${ENTRIES} entries): longest main-thread task ${ms(result.longest)} (${result.count} tasks ≥ 50 ms; goal ≤ 200 ms; ${result.drawn} ${drawnSelector} in the page after scrolling to the end)${note}`);
+    console.log(`${label} (${id}, ${ENTRIES} entries): longest main-thread task ${result.count === 0 ? 'under 50 ms (none reported)' : ms(result.longest)} (${result.count} tasks ≥ 50 ms; goal ≤ 200 ms; ${result.drawn} ${drawnSelector} in the page after scrolling to the end)${note}`);
   }
 } finally {
   sim.stop();
