@@ -211,7 +211,7 @@ test.describe('login screen', () => {
   });
 });
 
-test.describe('other widths', () => {
+test.describe('other shapes of screen', () => {
   test('a landscape phone reaches the agreement line by scrolling, and can log in', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
@@ -224,6 +224,23 @@ test.describe('other widths', () => {
     await expect.poll(async () => { const box = await agreement.boundingBox(); return box!.y + box!.height; }).toBeLessThanOrEqual(390);
     await login(page);
     await expect(screen(page, 'index')).toBeVisible();
+    await context.close();
+  });
+
+  test('under a notch the title bar keeps its 46 px of content, back arrow included, below the inset', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, bottom: 0, left: 0, right: 0 } });
+    await openApp(page, page.request);
+    await screen(page, 'login').getByRole('button', { name: '《禾穗仓储协议》' }).click();
+    const privacy = screen(page, 'privacy');
+    const bar = await privacy.locator('header').boundingBox();
+    const back = await privacy.getByRole('button', { name: '返回' }).boundingBox();
+    const title = await privacy.getByRole('heading', { name: '澄川信达粮库隐私政策' }).boundingBox();
+    expect([bar!.y, bar!.height]).toEqual([0, 76]);
+    expect([back!.y, back!.height]).toEqual([30, 46]);
+    expect(Math.abs(title!.y + title!.height / 2 - 53)).toBeLessThanOrEqual(1);
     await context.close();
   });
 
