@@ -6,7 +6,7 @@ import { DepotListScreen } from './depot-list/depot-list';
 
 type ListScreen = BasicDepotScreen | DepotListScreen;
 
-const SCREENS: [string, (h: ReturnType<typeof screenHarness>) => ListScreen, (s: ListScreen) => readonly { readonly [key: string]: unknown }[], string][] = [
+const SCREENS: [string, (h: ReturnType<typeof screenHarness>) => ListScreen, (s: ListScreen) => readonly object[], string][] = [
   ['basic-depot', (h) => new BasicDepotScreen(h.runtime), (s) => (s as BasicDepotScreen).cards, 'heading'],
   ['depot-list', (h) => new DepotListScreen(h.runtime), (s) => (s as DepotListScreen).tiles, 'name'],
 ];
@@ -21,7 +21,8 @@ describe.each(SCREENS)('%s with a long reply', (_page, make, entries, member) =>
     await screen.ready();
     const shown = entries(screen);
     expect(shown).toHaveLength(10_000);
-    expect([shown[0]?.[member], shown[9_999]?.[member]]).toEqual([expect.stringContaining('P1号仓'), expect.stringContaining('P10000号仓')]);
+    const text = (entry: object | undefined) => (entry as Record<string, unknown> | undefined)?.[member];
+    expect([text(shown[0]), text(shown[9_999])]).toEqual([expect.stringContaining('P1号仓'), expect.stringContaining('P10000号仓')]);
     expect([isReactive(shown), isReactive(shown[0])]).toEqual([false, false]);
   });
 });

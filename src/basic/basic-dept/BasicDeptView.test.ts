@@ -28,6 +28,11 @@ vi.mock('echarts/core', () => ({
   },
 }));
 
+/** The charts are drawn one per task; lets every waiting one be drawn. */
+const drawn = async () => {
+  for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 const seriesData = (option: unknown) => (option as { series: { data: { name: string }[] }[] }).series[0]?.data.map((slice) => slice.name);
 
 describe('reservoir-area view and its charts', () => {
@@ -42,6 +47,7 @@ describe('reservoir-area view and its charts', () => {
     const logic = reactive(new BasicDeptScreen(h.runtime)) as BasicDeptScreen;
     const wrapper = mount(BasicDeptView, { props: { logic }, attachTo: document.body });
     const boxes = wrapper.findAll('.dept-chart__canvas').map((box) => box.element);
+    await drawn();
     expect(made.map((chart) => chart.dom)).toEqual(boxes);
     // Before the reply every chart is a bare ring: zero-valued categories draw no slices.
     expect(made.map((chart) => seriesData(chart.options.at(-1)))).toEqual([[], [], []]);
@@ -50,14 +56,21 @@ describe('reservoir-area view and its charts', () => {
     await logic.ready();
     await settle();
     await nextTick();
+    await drawn();
     expect(made.map((chart) => seriesData(chart.options.at(-1)))).toEqual([['商品粮'], [], ['三等']]);
+    const draws = made.map((chart) => chart.options.length);
     expect(wrapper.findAll('.dept-chart__total').map((total) => total.text())).toEqual(['10', '10', '10']);
 
     for (const box of boxes) Object.defineProperties(box, { clientWidth: { value: 320 }, clientHeight: { value: 280 } });
     window.dispatchEvent(new Event('resize'));
     expect(made.map((chart) => chart.resized)).toEqual([1, 1, 1]);
 
+    logic.renderChart(0, [{ name: '小麦', value: 1 }]);
+    await nextTick();
     wrapper.unmount();
+    await drawn();
+    // Unmounted before its turn: the waiting chart is let go, not drawn.
+    expect(made.map((chart) => chart.options.length)).toEqual(draws);
     expect(made.map((chart) => chart.disposed)).toEqual([true, true, true]);
     window.dispatchEvent(new Event('resize'));
     expect(made.map((chart) => chart.resized)).toEqual([1, 1, 1]);
@@ -71,6 +84,7 @@ describe('reservoir-area view and its charts', () => {
     h.platform.http.replyJson({ code: '0000', data: { deptName: '东湖库区' } });
     await logic.ready();
     await nextTick();
+    await drawn();
     expect(made).toEqual([]);
     expect(wrapper.get('[data-testid="dept-name"]').text()).toBe('东湖库区');
     wrapper.unmount();
