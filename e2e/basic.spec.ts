@@ -225,6 +225,8 @@ test.describe('long storehouse lists', () => {
     const picker = await openPicker(page, '设备操作', '通风操作');
     const tiles = picker.locator('.depot-tile');
     await expect(tiles.first().locator('.depot-tile__name')).toHaveText('P1号仓');
+    const smallest = await tiles.evaluateAll((nodes) => Math.min(...nodes.slice(0, 12).map((node) => Math.min(node.getBoundingClientRect().width, node.getBoundingClientRect().height))));
+    expect(smallest).toBeGreaterThanOrEqual(44);
     await tiles.nth(2).click();
     await expect(screen(page, 'device-verb')).toBeVisible();
     await expect.poll(async () => (await sentEnvelopes(page.request, '5401')).at(-1)?.data).toMatchObject({ depotId: 20_002 });
