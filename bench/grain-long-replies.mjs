@@ -1,7 +1,7 @@
-// Longest main-thread task (Chromium long tasks) while a huge reply arrives and until the screen
-// answers a tap, 4× CPU slowdown: a real-time reading with 10 000 layer summaries, a month of
-// 10 000 past readings, and a silo layout text of 200 000 dashes. A run that is still busy after
-// LIMIT_MS is reported as such.
+// Longest main-thread task (Chromium long tasks) from the tap that asks for a reply until the
+// screen has answered a tap on what it drew, 4× CPU slowdown: a real-time reading with 30 and with
+// 10 000 layer summaries, a month of 30 and of 10 000 past readings, and a silo layout text of
+// 200 000 dashes. A run still busy after BENCH_LIMIT_MS (60 s) is reported as such.
 import { buildApp, login, ms, openPhone, pickArea, simControl, startSimulator } from './lib.mjs';
 
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 60_000);
@@ -59,9 +59,11 @@ async function measure(label, reply, act) {
     const answered = await race(act(page).catch((error) => {
       if (!crashed) throw error;
     }));
-    if (crashed) console.log(`${label}: the page's renderer crashed after ${ms(Date.now() - started)}`);
+    const elapsed = Date.now() - started;
+    const longest = crashed || !answered ? null : await longestSince(page, since).catch(() => null);
+    if (crashed || (answered && longest === null)) console.log(`${label}: the page's renderer crashed (${ms(Date.now() - started)} in)`);
     else if (!answered) console.log(`${label}: still busy after ${LIMIT_MS / 1000} s (longest task > ${ms(LIMIT_MS)})`);
-    else console.log(`${label}: longest task ${ms(await longestSince(page, since))}, reply to tap answered ${ms(Date.now() - started)}`);
+    else console.log(`${label}: longest task ${ms(longest)}, reply to tap answered ${ms(elapsed)}`);
   } finally {
     await phone.close().catch(() => undefined);
     sim.stop();
@@ -71,30 +73,33 @@ async function measure(label, reply, act) {
 const tile = (page, name) => page.locator('.app-screen[data-page="depot-list"] .depot-tile').filter({ has: page.locator('.depot-tile__name', { hasText: new RegExp(`^${name}$`) }) });
 const opts = { timeout: LIMIT_MS };
 
-await measure(
-  'grain-detail, 10 000 layers',
-  (base) => simControl(base, 'script', { gateway: 'v35', interfaceId: '5301', replies: [{ kind: 'json', body: { code: '0000', msg: '', data: manyLayers(10_000) } }] }),
-  async (page) => {
-    const detail = page.locator('.app-screen[data-page="grain-detail"]');
-    await tile(page, 'P1号仓').click(opts);
-    await detail.getByRole('radio', { name: '2层', exact: true }).click(opts);
-    await detail.getByTestId('grid-heading').filter({ hasText: '2层详细粮情' }).waitFor(opts);
-  },
-);
+// A small reply first: what opening the screen costs by itself.
+for (const count of [30, 10_000]) {
+  await measure(
+    `grain-detail, ${count} layers`,
+    (base) => simControl(base, 'script', { gateway: 'v35', interfaceId: '5301', replies: [{ kind: 'json', body: { code: '0000', msg: '', data: manyLayers(count) } }] }),
+    async (page) => {
+      const detail = page.locator('.app-screen[data-page="grain-detail"]');
+      await tile(page, 'P1号仓').click(opts);
+      await detail.getByRole('radio', { name: '2层', exact: true }).click(opts);
+      await detail.getByTestId('grid-heading').filter({ hasText: '2层详细粮情' }).waitFor(opts);
+    },
+  );
 
-await measure(
-  'grain-history, 10 000 readings',
-  (base) => simControl(base, 'script', { gateway: 'v35', interfaceId: '5302', replies: [{ kind: 'json', body: { code: '0000', msg: '', data: manyReadings(10_000) } }] }),
-  async (page) => {
-    const detail = page.locator('.app-screen[data-page="grain-detail"]');
-    await tile(page, 'P1号仓').click(opts);
-    await detail.getByRole('button', { name: '历史数据' }).click(opts);
-    const history = page.locator('.app-screen[data-page="grain-history"]');
-    await history.getByTestId('history-card').filter({ hasText: '2026-12-01 00000' }).waitFor(opts);
-    await history.getByTestId('history-card').nth(1).getByRole('button', { name: '查看详情' }).click(opts);
-    await page.locator('.app-screen[data-page="grain-detail-his"]').waitFor(opts);
-  },
-);
+  await measure(
+    `grain-history, ${count} readings`,
+    (base) => simControl(base, 'script', { gateway: 'v35', interfaceId: '5302', replies: [{ kind: 'json', body: { code: '0000', msg: '', data: manyReadings(count) } }] }),
+    async (page) => {
+      const detail = page.locator('.app-screen[data-page="grain-detail"]');
+      await tile(page, 'P1号仓').click(opts);
+      await detail.getByRole('button', { name: '历史数据' }).click(opts);
+      const history = page.locator('.app-screen[data-page="grain-history"]');
+      await history.getByTestId('history-card').filter({ hasText: '2026-12-01 00000' }).waitFor(opts);
+      await history.getByTestId('history-card').nth(1).getByRole('button', { name: '查看详情' }).click(opts);
+      await page.locator('.app-screen[data-page="grain-detail-his"]').waitFor(opts);
+    },
+  );
+}
 
 await measure(
   'grain-detail, silo layout of 200 000 dashes',
