@@ -34,6 +34,17 @@ describe('ring chart option', () => {
     const [series] = ringChartOption([{ name: '小麦', value: 0 }, { name: '玉米', value: 5 }]).series as [{ data: unknown[] }];
     expect(series.data).toEqual([{ name: '小麦', value: 0 }, { name: '玉米', value: 5 }]);
   });
+
+  it('draws up to 100 slices as they are, and beyond that 99 of them and the rest added up as one', () => {
+    const categories = (count: number) => Array.from({ length: count }, (_, index) => ({ name: `品种${index}`, value: index + 1 }));
+    const data = (count: number) => (ringChartOption(categories(count)).series as [{ data: { name: string; value: number }[] }])[0].data;
+    expect(data(100)).toEqual(categories(100));
+    const many = data(10_000);
+    expect(many).toHaveLength(100);
+    expect(many.slice(0, 99)).toEqual(categories(99));
+    // Values 100 … 10 000 add up to 50 005 000 - 4 950.
+    expect(many[99]).toEqual({ name: '其他（9901项）', value: 50_000_050 });
+  });
 });
 
 describe('slices from a reply list', () => {

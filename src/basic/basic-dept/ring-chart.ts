@@ -51,6 +51,22 @@ export function isEmptyRing(slices: readonly Slice[]): boolean {
   return slices.every((slice) => slice.value <= 0);
 }
 
+/** More slices than a phone-sized ring can show; each costs a sector and a label to draw. */
+export const MOST_SLICES_DRAWN = 100;
+
+/**
+ * The slices a ring draws: all of them up to `MOST_SLICES_DRAWN`; beyond that the first ones and
+ * the rest added up as one "其他" slice, so that a list of ten thousand categories cannot hold the
+ * page for seconds (labels of sub-pixel slices would only make a blot anyway).
+ */
+export function drawnSlices(slices: readonly Slice[]): readonly Slice[] {
+  if (slices.length <= MOST_SLICES_DRAWN) return slices;
+  const shown = slices.slice(0, MOST_SLICES_DRAWN - 1);
+  const rest = slices.slice(MOST_SLICES_DRAWN - 1);
+  const value = rest.reduce((sum, slice) => sum + slice.value, 0);
+  return [...shown, { name: `其他（${rest.length}项）`, value }];
+}
+
 /**
  * A ring of the slices with outside labels "name, line break, share" in the slice colour. Silent:
  * no tooltip, no highlight on taps; overlapping labels are neither moved nor hidden. Slices that
@@ -72,7 +88,7 @@ export function ringChartOption(slices: readonly Slice[]): RingChartOption {
         labelLine: { show: true, length: 12, length2: 16 },
         showEmptyCircle: true,
         emptyCircleStyle: { color: EMPTY_RING_COLOUR },
-        data: empty ? [] : slices.map((slice) => ({ name: slice.name, value: slice.value })),
+        data: empty ? [] : drawnSlices(slices).map((slice) => ({ name: slice.name, value: slice.value })),
       },
     ],
   };
