@@ -83,3 +83,39 @@ describe('failed-load state', () => {
     expect(wrapper.emitted('retry')).toHaveLength(1);
   });
 });
+
+describe('day bar', () => {
+  it('steps back and forth and asks for the picker on the date', async () => {
+    const { default: DayBar } = await import('./DayBar.vue');
+    const wrapper = mount(DayBar, { props: { date: '2024-02-29' } });
+    const buttons = wrapper.findAll('button');
+    expect(buttons.map((button) => button.text())).toEqual(['前一天', '2024-02-29', '后一天']);
+    await buttons[0]?.trigger('click');
+    await buttons[2]?.trigger('click');
+    await buttons[1]?.trigger('click');
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['previous', 'next', 'pick']));
+    expect(wrapper.emitted('previous')).toHaveLength(1);
+    expect(wrapper.emitted('next')).toHaveLength(1);
+    expect(wrapper.emitted('pick')).toHaveLength(1);
+  });
+});
+
+describe('card list', () => {
+  const list = async (items: string[], waiting: boolean) => {
+    const { default: CardList } = await import('./CardList.vue');
+    return mount(
+      defineComponent({
+        setup: () => () =>
+          h(CardList<string>, { items, waiting }, { default: ({ item }: { item: string }) => h('p', { class: 'entry' }, item), empty: () => h('p', { class: 'none' }, '暂无记录') }),
+      }),
+    );
+  };
+
+  it('shows the entries, the placeholder card when there are none, and nothing while the list is on its way', async () => {
+    expect((await list(['甲', '乙'], false)).findAll('.entry').map((entry) => entry.text())).toEqual(['甲', '乙']);
+    expect((await list([], false)).find('.none').text()).toBe('暂无记录');
+    const waiting = await list([], true);
+    expect(waiting.find('.none').exists()).toBe(false);
+    expect(waiting.find('.entry').exists()).toBe(false);
+  });
+});

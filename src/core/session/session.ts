@@ -105,10 +105,4 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number(a) === Number(b) && !(typeof a === 'string' && a.trim() === '') && !(typeof b === 'string' && b.trim() === '');
 }
 
-/** Text for showing a value "as received". */
-export function shownText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export { shownText } from '../format/values';
