@@ -479,3 +479,24 @@ test('the measurement links are thumb-sized', async ({ page }) => {
     await screen(page, pageId).getByRole('button', { name: '返回' }).click();
   }
 });
+
+test('long server texts wrap inside their cards and rows', async ({ page }) => {
+  const long = '东湖库区第一储备粮收储点二号平房仓（高大平房仓，双层隔热屋面，二〇二六年改造完成）';
+  const menu = await grainMenu(page);
+  await script(page.request, 'v35', '5306', { kind: 'json', body: { code: '0000', msg: '', data: [{ depotId: 1, depotName: long, depotStatusName: long, pestNum: 0, receiveDate: long }] } });
+  await menu.getByRole('button', { name: '虫害管理' }).click();
+  const card = screen(page, 'grain-pest').getByTestId('pest-card');
+  await expect(card.locator('.measure-card__name')).toHaveText(`仓库名称: ${long}`);
+  const fits = (locator: Locator) => locator.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth);
+  expect(await fits(card)).toBe(true);
+  expect((await card.locator('.measure-card__name').boundingBox())?.height).toBeGreaterThan(30);
+  await screen(page, 'grain-pest').getByRole('button', { name: '返回' }).click();
+
+  await script(page.request, 'v35', '5301', { kind: 'json', body: { code: '0000', msg: '', data: { ...manyLayers(2), receiveDate: long, details: [{ fz: 1, fzName: long, tempMax: 1, tempAve: 1, tempMin: 1 }] } } });
+  await screen(page, 'grain-manager').getByRole('button', { name: '粮情管理' }).click();
+  await screen(page, 'depot-list').locator('.depot-tile', { hasText: /^P1号仓/ }).click();
+  const detail = screen(page, 'grain-detail');
+  await expect(detail.getByTestId('receive-date')).toHaveText(long);
+  for (const block of await detail.locator('.reading__block').all()) expect(await fits(block)).toBe(true);
+  await expect(detail.getByRole('radio', { name: long })).toHaveAttribute('aria-checked', 'true');
+});
