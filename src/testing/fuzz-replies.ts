@@ -4,13 +4,14 @@ import type { HttpReply } from '../platform/http';
 // Generated server replies for the reply fuzz. A reply is a small recipe (shrinkable, short to
 // print) that is applied to the sample `data` of whatever interface the screen posted.
 
-/** One change to one place of the sample: `at` picks the place, counted over every member and entry. */
+/** One change to one place of the sample: `at` picks the place, counted over every member and entry (over the lists, for `huge`). */
 export type Change =
   | { readonly kind: 'null' }
   | { readonly kind: 'drop' }
   | { readonly kind: 'value'; readonly value: unknown }
   | { readonly kind: 'huge'; readonly size: number }
-  | { readonly kind: 'text'; readonly text: string };
+  /** One of `LONG_TEXTS`, by position (short to print). */
+  | { readonly kind: 'text'; readonly long: number };
 
 export interface Mutation {
   readonly at: number;
@@ -48,6 +49,9 @@ const LONG_TEXTS = [
   'x'.repeat(20000),
 ];
 
+/** A position in `LONG_TEXTS`. */
+const longText = fc.nat({ max: LONG_TEXTS.length - 1 });
+
 const scalar = fc.oneof(
   fc.string(),
   fc.integer(),
@@ -65,8 +69,8 @@ const change: fc.Arbitrary<Change> = fc.oneof(
   { weight: 3, arbitrary: fc.constant<Change>({ kind: 'null' }) },
   { weight: 2, arbitrary: fc.constant<Change>({ kind: 'drop' }) },
   { weight: 3, arbitrary: anyValue.map<Change>((value) => ({ kind: 'value', value })) },
-  { weight: 1, arbitrary: fc.integer({ min: 2000, max: 5000 }).map<Change>((size) => ({ kind: 'huge', size })) },
-  { weight: 2, arbitrary: fc.constantFrom(...LONG_TEXTS).map<Change>((text) => ({ kind: 'text', text })) },
+  { weight: 2, arbitrary: fc.integer({ min: 2000, max: 5000 }).map<Change>((size) => ({ kind: 'huge', size })) },
+  { weight: 2, arbitrary: longText.map<Change>((long) => ({ kind: 'text', long })) },
 );
 
 export const mutation: fc.Arbitrary<Mutation> = fc.record({ at: fc.nat(), change });
@@ -78,10 +82,12 @@ export const recipe: fc.Arbitrary<Recipe> = fc.oneof(
     weight: 8,
     arbitrary: fc.record({
       kind: fc.constant('reply' as const),
-      code: fc.oneof({ weight: 8, arbitrary: fc.constant('0000') }, { weight: 1, arbitrary: fc.constant(0) }, { weight: 2, arbitrary: fc.constantFrom('1001', '0', '000', '9999') }, { weight: 1, arbitrary: anyValue }),
-      msg: fc.oneof(fc.constantFrom('查询成功', '操作失败', ''), fc.string(), fc.constantFrom(...LONG_TEXTS), anyValue),
+      code: fc.oneof({ weight: 10, arbitrary: fc.constant('0000') }, { weight: 1, arbitrary: fc.constant(0) }, { weight: 2, arbitrary: fc.constantFrom('1001', '0', '000', '9999') }, { weight: 1, arbitrary: anyValue }),
+      msg: fc.oneof(fc.constantFrom('查询成功', '操作失败', ''), fc.string(), longText.map((long) => ({ long })), anyValue),
       data: fc.oneof(
-        { weight: 6, arbitrary: fc.array(mutation, { maxLength: 4 }).map((mutations) => ({ from: 'sample' as const, mutations })) },
+        // The sample as it is lets a screen get far (tiles drawn, pop-ups opened) before a bad reply.
+        { weight: 4, arbitrary: fc.constant({ from: 'sample' as const, mutations: [] }) },
+        { weight: 4, arbitrary: fc.array(mutation, { minLength: 1, maxLength: 4 }).map((mutations) => ({ from: 'sample' as const, mutations })) },
         { weight: 1, arbitrary: fc.constant({ from: 'value' as const, value: null }) },
         { weight: 1, arbitrary: anyValue.map((value) => ({ from: 'value' as const, value })) },
         { weight: 1, arbitrary: fc.constant({ from: 'absent' as const }) },
@@ -91,7 +97,17 @@ export const recipe: fc.Arbitrary<Recipe> = fc.oneof(
   },
 );
 
+function isLongText(value: unknown): value is { readonly long: number } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 1 && typeof (value as { long?: unknown }).long === 'number';
+}
+
 type Path = readonly (string | number)[];
+
+function valueAt(value: unknown, path: Path): unknown {
+  let at = value;
+  for (const step of path) at = typeof at === 'object' && at !== null ? (at as Record<string | number, unknown>)[step] : undefined;
+  return at;
+}
 
 /** Every place in a JSON value, the value itself first, parents before their members. */
 function places(value: unknown, path: Path = [], into: Path[] = []): Path[] {
@@ -114,7 +130,7 @@ function changed(current: unknown, what: Change): unknown {
     case 'value':
       return copy(what.value);
     case 'text':
-      return what.text;
+      return LONG_TEXTS[what.long];
     case 'huge': {
       const pattern = Array.isArray(current) && current.length > 0 ? current : [current];
       return copy(Array.from({ length: what.size }, (_, index) => pattern[index % pattern.length]));
@@ -126,8 +142,11 @@ function changed(current: unknown, what: Change): unknown {
 export function vary(sample: unknown, mutations: readonly Mutation[]): unknown {
   const holder: { root: unknown } = { root: copy(sample) };
   const all = places(holder.root);
+  // A list grows where the sample has lists; other changes may land anywhere.
+  const lists = all.filter((path) => Array.isArray(valueAt(sample, path)));
   for (const { at, change: what } of mutations) {
-    const path = all[at % all.length] ?? [];
+    const among = what.kind === 'huge' && lists.length > 0 ? lists : all;
+    const path = among[at % among.length] ?? [];
     let parent: unknown = holder;
     let key: string | number = 'root';
     for (const step of path) {
@@ -159,7 +178,7 @@ export function answer(recipe: Recipe, sample: unknown): Answer {
     case 'body':
       return { reply: { ok: true, status: 200, body: recipe.body }, success: false, delay: 0 };
     case 'reply': {
-      const body: Record<string, unknown> = { code: recipe.code, msg: recipe.msg };
+      const body: Record<string, unknown> = { code: recipe.code, msg: isLongText(recipe.msg) ? LONG_TEXTS[recipe.msg.long] : recipe.msg };
       if (recipe.data.from === 'sample') body.data = vary(sample, recipe.data.mutations);
       else if (recipe.data.from === 'value') body.data = copy(recipe.data.value);
       // Replies arrive as parsed JSON: members left undefined are simply not there.
@@ -171,3 +190,18 @@ export function answer(recipe: Recipe, sample: unknown): Answer {
 
 /** Typed into inputs: arbitrary text, blanks, markup and very long text. */
 export const typed = fc.oneof(fc.string({ minLength: 1 }), fc.constantFrom('', '   ', '8090', '10.0.0.8', '<script>alert(1)</script>', '🌾🚚', 'x'.repeat(2000)));
+
+const success = (data: Extract<Recipe, { kind: 'reply' }>['data']): Recipe => ({ kind: 'reply', code: '0000', msg: '', data, delay: 0 });
+
+/** The sample as the server sends it: lets a screen draw its lists and open what they lead to. */
+export const CLEAN_REPLY: Recipe = success({ from: 'sample', mutations: [] });
+
+/** Replies every screen is tried with before the generated ones, so a single-request screen meets each. */
+export const CLASSIC_REPLIES: readonly Recipe[] = [
+  success({ from: 'value', value: null }),
+  success({ from: 'absent' }),
+  ...[0, 1].map((at) => success({ from: 'sample', mutations: [{ at, change: { kind: 'huge', size: 2500 } }] })),
+  success({ from: 'value', value: LONG_TEXTS[3] }),
+  { kind: 'reply', code: '1001', msg: null, data: { from: 'absent' }, delay: 0 },
+  { kind: 'transport', reason: 'timeout' },
+];

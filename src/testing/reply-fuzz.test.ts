@@ -1,9 +1,10 @@
 /// <reference types="node" />
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { NOT_BUILT } from '../app/not-built';
 import { SCREENS } from '../app/registry';
 import type { LaunchParams } from '../core/navigation/screen';
-import { answer, mutation, recipe, typed, vary, type Mutation } from './fuzz-replies';
+import { answer, CLASSIC_REPLIES, CLEAN_REPLY, mutation, recipe, typed, vary, type Mutation, type Recipe } from './fuzz-replies';
 import { LAUNCH_PARAMS, REPLY_SAMPLES, SCREEN_INTERFACES } from './launch-params';
 import { describeFault, driveScreen } from './screen-driver';
 
@@ -33,6 +34,12 @@ function variedParams(params: LaunchParams, mutations: readonly Mutation[]): Lau
   return varied;
 }
 
+/** Each classic reply answers every post, then every second post after a clean one. */
+const EXAMPLES: [Recipe[], string[], unknown, boolean, Mutation[]][] = CLASSIC_REPLIES.flatMap((classic) => [
+  [[classic], ['admin', 'demo-pass', '10.0.0.8', '8090'], 101, true, []],
+  [[CLEAN_REPLY, classic], ['admin', 'demo-pass', '10.0.0.8', '8090'], '101', false, []],
+]);
+
 /** Lets pending rejections of the last run be reported before it is judged. */
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -42,6 +49,7 @@ describe('every screen survives arbitrary replies and taps', () => {
     const expected = SCREEN_INTERFACES[pageId] ?? [];
     const answeredWithSuccess = new Set<string>();
     const withoutSample = new Set<string>();
+    const opened = new Set<string>();
 
     const property = fc.asyncProperty(
       fc.array(recipe, { minLength: 1, maxLength: 10 }),
@@ -65,10 +73,11 @@ describe('every screen survives arbitrary replies and taps', () => {
           },
         });
         await macrotask();
+        for (const id of result.opened) opened.add(id);
         const logged = consoleError.mock.calls.map((call) => `console.error: ${call.map((part) => describeFault(part)).join(' ')}`);
         consoleError.mockClear();
         const faults = [...result.faults, ...logged, ...rejections.splice(0)];
-        expect(faults, `${pageId} failed on ${JSON.stringify(recipes).slice(0, 2000)}`).toEqual([]);
+        if (faults.length > 0) throw new Error(`${pageId}: ${faults.length} fault(s), the first ones:\n${faults.slice(0, 3).join('\n---\n')}`);
         expect(result.rootConnected).toBe(true);
         expect(result.firstTitle).not.toBe('');
         expect(result.lastTitle).toBe(result.firstTitle);
@@ -77,13 +86,17 @@ describe('every screen survives arbitrary replies and taps', () => {
     );
 
     try {
-      await fc.assert(property, { seed: SEED, numRuns: RUNS, endOnFailure: process.env.FUZZ_SHRINK !== '1' });
+      await fc.assert(property, { seed: SEED, numRuns: RUNS, examples: EXAMPLES, endOnFailure: process.env.FUZZ_SHRINK !== '1' });
     } catch (error) {
-      throw new Error(`reply fuzz of ${pageId} failed with FUZZ_SEED=${SEED} (FUZZ_SHRINK=1 for the smallest case)\n${error instanceof Error ? error.message : String(error)}`);
+      const cause = error instanceof Error && error.cause !== undefined ? `\n${describeFault(error.cause)}` : '';
+      throw new Error(`reply fuzz of ${pageId} failed with FUZZ_SEED=${SEED} (FUZZ_SHRINK=1 for the smallest case)\n${error instanceof Error ? error.message : String(error)}${cause}`);
     }
 
     // Every interface the screen posts has a sample, and the generated successes reached each one.
     expect([...withoutSample], `add a sample reply for these to the module's fixtures.ts`).toEqual([]);
     expect(expected.filter((key) => !answeredWithSuccess.has(key)), 'interfaces never answered with a success').toEqual([]);
+    // What the screen opens is a registered screen or one known to be still missing.
+    const known = new Set([...SCREENS.map((screen) => screen.id), ...NOT_BUILT]);
+    expect([...opened].filter((id) => !known.has(id)), 'opened page ids with no screen').toEqual([]);
   }, 60_000);
 });

@@ -23,6 +23,8 @@ export interface DriveResult {
   readonly faults: string[];
   /** The interfaces posted, in order. */
   readonly posted: string[];
+  /** The page ids the screen asked to open. */
+  readonly opened: string[];
   readonly taps: number;
   /** The title bar's text after the first draw and at the end, and whether the root stayed in the page. */
   readonly firstTitle: string;
@@ -59,23 +61,30 @@ async function settle(): Promise<void> {
   await nextTick();
 }
 
-/** The event invokers Vue keeps on an element (a symbol-keyed record; older versions used `_vei`). */
+let invokerKey: symbol | string | undefined;
+
+/** The event invokers Vue keeps on an element (under a symbol; older versions used `_vei`). */
 function invokers(element: Element): Record<string, unknown> | undefined {
-  const key = Object.getOwnPropertySymbols(element).find((symbol) => symbol.description === '_vei');
-  const record = key === undefined ? (element as unknown as { _vei?: unknown })._vei : (element as unknown as Record<symbol, unknown>)[key];
+  invokerKey ??= Object.getOwnPropertySymbols(element).find((symbol) => symbol.description === '_vei') ?? ('_vei' in element ? '_vei' : undefined);
+  const record = invokerKey === undefined ? undefined : (element as unknown as Record<symbol | string, unknown>)[invokerKey];
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : undefined;
 }
 
-/** Hidden (`v-show`, a closed pop-up) or disabled: no user can tap it. */
-function untappable(element: HTMLElement): boolean {
-  if ((element as HTMLButtonElement).disabled === true) return true;
-  for (let node: HTMLElement | null = element; node; node = node.parentElement) if (node.style.display === 'none') return true;
-  return false;
-}
-
-/** Elements a user can tap that a view bound a click listener to, in document order. */
-function tappable(root: ParentNode): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('*')].filter((element) => typeof invokers(element)?.onClick === 'function' && !untappable(element));
+/**
+ * Elements a user can tap that a view bound a click listener to, in document order. Hidden
+ * subtrees (`v-show`, a closed pop-up) and disabled controls are left out.
+ */
+function tappable(root: Element): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  const visit = (element: Element) => {
+    if (element instanceof HTMLElement) {
+      if (element.style.display === 'none') return;
+      if (typeof invokers(element)?.onClick === 'function' && (element as HTMLButtonElement).disabled !== true) found.push(element);
+    }
+    for (const child of element.children) visit(child);
+  };
+  visit(root);
+  return found;
 }
 
 function signature(element: HTMLElement): string {
@@ -165,9 +174,9 @@ export async function driveScreen(loaded: LoadedScreen, pageId: string, options:
     for (;;) {
       await typeIntoNewFields();
       const shown = tappable(document.body);
-      const candidates = shown.filter((element) => !tapped.has(element) && (perSignature.get(signature(element)) ?? 0) < SAME_TARGET_TAPS);
-      const fresh = candidates.filter((element) => !seen.has(element));
-      const next = fresh[fresh.length - 1] ?? candidates[0];
+      const open = (element: HTMLElement) => !tapped.has(element) && (perSignature.get(signature(element)) ?? 0) < SAME_TARGET_TAPS;
+      const fresh = shown.filter((element) => !seen.has(element)).reverse();
+      const next = fresh.find(open) ?? shown.find(open);
       for (const element of shown) seen.add(element);
       if (!next || taps >= MAX_TAPS) break;
       tapped.add(next);
@@ -193,5 +202,5 @@ export async function driveScreen(loaded: LoadedScreen, pageId: string, options:
   await settle();
   wrapper.unmount();
   host.remove();
-  return { faults, posted, taps, firstTitle, lastTitle, rootConnected, blankPictures: blank };
+  return { faults, posted, opened: h.nav.opened.map((entry) => entry.pageId), taps, firstTitle, lastTitle, rootConnected, blankPictures: blank };
 }
