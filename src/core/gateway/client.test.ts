@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttp } from '../../platform/fake';
 import type { HttpReply } from '../../platform/http';
-import { CONTENT_TYPE, GatewayClient } from './client';
+import { GatewayClient } from './client';
 import { GatewayRequest } from './envelope';
 
 function post(reply: HttpReply) {
@@ -40,8 +40,7 @@ describe('gateway outcomes', () => {
   it('posts the envelope to the base address and path with the JSON content type', async () => {
     const { http, outcome } = post(json({ code: '0000' }));
     await outcome;
-    expect(http.last()).toMatchObject({ url: 'http://10.1.2.3:8090/api-phone/gateway', contentType: CONTENT_TYPE });
-    expect(CONTENT_TYPE).toBe('application/json;charset=utf-8');
+    expect(http.last()).toMatchObject({ url: 'http://10.1.2.3:8090/api-phone/gateway', contentType: 'application/json;charset=utf-8' });
   });
 
   it('turns a client that throws into a transport failure', async () => {

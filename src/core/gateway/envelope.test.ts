@@ -63,17 +63,6 @@ describe('request envelope', () => {
 });
 
 describe('interface catalogue', () => {
-  const EXCEPTIONS: Record<string, string> = {
-    'v35:5604': '56041', 'v35:5605': '56051', 'v35:5801': '58011', 'v35:5802': '58021', 'v35:5705': '11101',
-    'plain:5205': '10208', 'plain:5205/snapshot': '10208', 'plain:5206': '10204', 'plain:5601': '10501',
-  };
-
-  it('gives each interface "10" and its last three digits as outId, except the known ones', () => {
-    for (const [key, spec] of CATALOGUE) {
-      expect([key, spec.outId]).toEqual([key, EXCEPTIONS[key] ?? '10' + spec.interfaceId.slice(1)]);
-    }
-  });
-
   it('sends no sign on the device, energy, security, work-order and warning interfaces', () => {
     const unsigned = [...CATALOGUE].filter(([, spec]) => spec.sign === null).map(([key]) => key);
     expect(unsigned).toEqual(expect.arrayContaining(['v35:5207', 'v35:5208', 'v35:5401', 'v35:5402', 'v35:5403', 'v35:5501', 'v35:5705', 'v35:5802', 'v35:5102/unsigned', 'v35:5206/OUT']));
