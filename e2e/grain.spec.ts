@@ -420,8 +420,9 @@ test('lists lost in transport are loaded again on request', async ({ page }) => 
   await detail.getByRole('button', { name: '历史数据' }).click();
   await dismissAlert(page, '系统繁忙,请重试！');
   const history = screen(page, 'grain-history');
-  await expect(history.getByTestId('history-card')).toHaveCount(1);
   await expect(history.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  // Not an empty month: nothing is known of it.
+  await expect(history.getByTestId('history-card')).toHaveCount(0);
   await history.getByRole('button', { name: '重新加载' }).click();
   await expect(history.getByTestId('history-card').first()).not.toContainText('暂无检测数据');
   await expect(history.getByText('加载失败，请检查网络后重试')).toHaveCount(0);

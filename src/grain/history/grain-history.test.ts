@@ -206,7 +206,7 @@ describe('waiting, losing and loading again', () => {
     const h = await history({ readings: { code: '0000', data: [reading(1)] } });
     h.platform.http.enqueue(LOST);
     await h.screen.addAndReduceMonth(-1);
-    expect([h.platform.dialogs.messages('alert'), h.screen.loadFailed]).toEqual([['系统繁忙,请重试！'], true]);
+    expect([h.platform.dialogs.messages('alert'), h.screen.loadFailed, h.screen.queryLost]).toEqual([['系统繁忙,请重试！'], true, true]);
     const answer = heldReply(h.platform.http);
     void h.screen.reload();
     void h.screen.reload();
@@ -222,7 +222,7 @@ describe('waiting, losing and loading again', () => {
     h.platform.http.enqueue(LOST).replyJson({ code: '0000', data: [reading(1)] });
     const screen = new GrainHistoryScreen(h.runtime);
     await screen.ready();
-    expect([screen.loadFailed, screen.cards.length]).toEqual([true, 1]);
+    expect([screen.loadFailed, screen.queryLost, screen.cards.length]).toEqual([true, false, 1]);
     h.platform.http.replyJson(DEPOTS);
     await screen.reload();
     expect([screen.loadFailed, screen.choices.map((c) => c.text)]).toEqual([false, ['1号筒仓', 'P2号仓']]);

@@ -164,6 +164,11 @@ export class GrainHistoryScreen implements ScreenLogic {
     await alert;
   }
 
+  /** The last query was lost: what the month holds is not known. */
+  get queryLost(): boolean {
+    return this.readingsLost;
+  }
+
   /** A request of the screen's own loading is out. */
   get busy(): boolean {
     return this.querying || this.depotsLoading;
