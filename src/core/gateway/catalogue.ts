@@ -7,6 +7,15 @@ export const PATHS = {
 
 export type Gateway = keyof typeof PATHS;
 
+/** Where photos are posted as multipart forms, one path per gateway family. */
+export const UPLOAD_PATHS = {
+  v35: '/api-phone/v35/upload-img',
+  plain: '/api-phone/upload-img',
+} as const satisfies Record<Exclude<Gateway, 'login'>, string>;
+
+/** Where a playing camera stream is kept alive (a plain JSON body, no envelope). */
+export const KEEP_ALIVE_PATH = '/api-phone/keep-alive';
+
 /** Member order of the envelope: most interfaces put `sign` first and `tokenAuth` late. */
 export type EnvelopeOrder = 'standard' | 'token-first';
 
