@@ -70,3 +70,25 @@ export function runDialog(stack: DialogStack, show: () => Promise<boolean>, clos
   show().then(settle, () => settle(false));
   return { answer, cancel, drop: () => settle(false) };
 }
+
+/**
+ * Runs one choosing dialog to its answer, as `runDialog` does: registered on the stack while
+ * open, settled once, null when cancelled from the stack (then `close` hides it first) or when
+ * `show` fails.
+ */
+export function runChoice<T>(stack: DialogStack, show: () => Promise<T | null>, close: () => void): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    let done = false;
+    const settle = (value: T | null) => {
+      if (done) return;
+      done = true;
+      remove();
+      resolve(value);
+    };
+    const remove = stack.push(() => {
+      close();
+      settle(null);
+    });
+    show().then(settle, () => settle(null));
+  });
+}

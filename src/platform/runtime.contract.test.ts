@@ -41,3 +41,27 @@ describe.each([
     expect(events).toEqual(['background', 'foreground']);
   });
 });
+
+describe('new intents', () => {
+  it('a web page is never handed one, whatever the page goes through', () => {
+    const runtime = new BrowserRuntime(() => undefined);
+    let intents = 0;
+    const off = runtime.onNewIntent(() => (intents += 1));
+    setVisibility('hidden', null);
+    setVisibility('visible', null);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    off();
+    expect(intents).toBe(0);
+  });
+
+  it('the fake tells each listener of a new intent until it unsubscribes', () => {
+    const runtime = new FakeRuntime();
+    const heard: string[] = [];
+    const off = runtime.onNewIntent(() => heard.push('a'));
+    runtime.onNewIntent(() => heard.push('b'));
+    runtime.newIntent();
+    off();
+    runtime.newIntent();
+    expect(heard).toEqual(['a', 'b', 'b']);
+  });
+});

@@ -15,6 +15,8 @@ export interface Runtime {
   restart(): void;
   onBackground(listener: () => void): Unsubscribe;
   onForeground(listener: () => void): Unsubscribe;
+  /** The app was handed a new intent (Android; a card held to the phone, say). Never on the web. */
+  onNewIntent(listener: () => void): Unsubscribe;
 }
 
 /**

@@ -1,19 +1,41 @@
 import { MemoryCredentialStore } from '../credentials';
-import { DialogStack, runDialog } from '../dialog-stack';
-import type { ConfirmButtons, Dialogs } from '../dialogs';
+import { DialogStack, runChoice, runDialog } from '../dialog-stack';
+import type { ActionSheetOptions, ConfirmButtons, Dialogs, PickDateOptions, PickDateTimeOptions, PickOptions } from '../dialogs';
 import { sortReply, type HttpClient, type HttpReply } from '../http';
+import { dateColumns, dateText, dateTimeText, startMoment, timeColumns } from '../picker-values';
 import type { Platform } from '../platform';
 import { APP_INFO, type AppInfo, type BackKey, type Runtime, type Unsubscribe } from '../runtime';
 import { MemoryStore } from '../store';
 import type { TimerHandle, Timers } from '../timers';
+import { FakeCamera } from './camera';
+import { ScriptedGeolocation } from './geolocation';
+import { FakeNfcReader } from './nfc';
+import { ScriptedUpload } from './upload';
+import { FakeVideo } from './video';
+
+export { FakeCamera, pictureFile, sizeTextCodec } from './camera';
+export { ScriptedGeolocation } from './geolocation';
+export { FakeNfcReader } from './nfc';
+export { ScriptedUpload } from './upload';
+export { FakeVideo, FakeVideoSession } from './video';
 
 export type DialogEvent =
   | { readonly kind: 'alert' | 'toast'; readonly message: string }
   | { readonly kind: 'confirm'; readonly message: string; readonly buttons: ConfirmButtons }
   | { readonly kind: 'waiting'; readonly message?: string }
-  | { readonly kind: 'waiting-hidden' };
+  | { readonly kind: 'waiting-hidden' }
+  | { readonly kind: 'action-sheet'; readonly options: ActionSheetOptions }
+  | { readonly kind: 'pick'; readonly options: PickOptions }
+  | { readonly kind: 'pick-date'; readonly options: PickDateOptions }
+  | { readonly kind: 'pick-date-time'; readonly options: PickDateTimeOptions };
 
-/** Records every dialog; alerts resolve at once, confirms answer as told. */
+/** What a choosing dialog answers: an index (action sheet, picker), a date text, or null (cancelled). */
+export type Choice = number | string | null;
+
+/**
+ * Records every dialog; alerts resolve at once, confirms answer as told, choosing dialogs take the
+ * next of `willChoose` (cancelled when none is left).
+ */
 export class FakeDialogs implements Dialogs {
   readonly events: DialogEvent[] = [];
   confirmAnswer = true;
@@ -21,7 +43,10 @@ export class FakeDialogs implements Dialogs {
   /** When set, alerts and confirms stay open until `answerTop` or `dismissTop`, as on a phone. */
   hold = false;
   private readonly stack = new DialogStack();
-  private readonly answers: ((confirmed: boolean) => void)[] = [];
+  private readonly answers: { readonly event: DialogEvent; readonly answer: (value: never) => void }[] = [];
+  private readonly choices: Choice[] = [];
+  /** The phone's clock as the date pickers read it: they open at today when given no value. */
+  now: () => Date = () => new Date(2026, 11, 23, 10, 0);
 
   alert(message: string): Promise<void> {
     this.events.push({ kind: 'alert', message });
@@ -31,6 +56,28 @@ export class FakeDialogs implements Dialogs {
   confirm(message: string, buttons: ConfirmButtons): Promise<boolean> {
     this.events.push({ kind: 'confirm', message, buttons });
     return this.open(this.confirmAnswer);
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<number | null> {
+    return this.openChoice<number>({ kind: 'action-sheet', options });
+  }
+
+  pick(options: PickOptions): Promise<number | null> {
+    return this.openChoice<number>({ kind: 'pick', options });
+  }
+
+  pickDate(options: PickDateOptions): Promise<string | null> {
+    return this.openChoice<string>({ kind: 'pick-date', options });
+  }
+
+  pickDateTime(options: PickDateTimeOptions): Promise<string | null> {
+    return this.openChoice<string>({ kind: 'pick-date-time', options });
+  }
+
+  /** The answers of the next choosing dialogs, in order. */
+  willChoose(...choices: Choice[]): this {
+    this.choices.push(...choices);
+    return this;
   }
 
   toast(message: string): void {
@@ -61,9 +108,18 @@ export class FakeDialogs implements Dialogs {
 
   /** Taps a button of the held dialog on top: true for the confirm (or only) button. */
   answerTop(confirmed: boolean): void {
-    const answer = this.answers.pop();
-    if (!answer) throw new Error('no dialog is open');
-    answer(confirmed);
+    this.takeTop<boolean>()(confirmed);
+  }
+
+  /** Chooses in the held choosing dialog on top (null: its cancel button). */
+  chooseTop(choice: Choice): void {
+    this.takeTop<Choice>()(choice);
+  }
+
+  /** Confirms the held picker on top as it opened: its starting row, date or time. */
+  confirmTop(): void {
+    const top = this.answers[this.answers.length - 1]?.event;
+    this.chooseTop(top ? startingChoice(top, this.now()) : null);
   }
 
   messages(kind: 'alert' | 'toast'): string[] {
@@ -72,14 +128,52 @@ export class FakeDialogs implements Dialogs {
 
   private open(immediateAnswer: boolean): Promise<boolean> {
     if (!this.hold) return Promise.resolve(immediateAnswer);
-    let answer: (confirmed: boolean) => void = () => undefined;
-    const shown = new Promise<boolean>((resolve) => (answer = resolve));
-    this.answers.push(answer);
+    const { shown, forget } = this.held<boolean>(this.events[this.events.length - 1]!);
+    return runDialog(this.stack, () => shown, forget).answer;
+  }
+
+  private openChoice<T extends number | string>(event: DialogEvent): Promise<T | null> {
+    this.events.push(event);
+    if (!this.hold) return Promise.resolve((this.choices.length > 0 ? this.choices.shift() : null) as T | null);
+    const { shown, forget } = this.held<T | null>(event);
+    return runChoice(this.stack, () => shown, forget);
+  }
+
+  private held<T>(event: DialogEvent): { shown: Promise<T>; forget: () => void } {
+    let answer: (value: T) => void = () => undefined;
+    const shown = new Promise<T>((resolve) => (answer = resolve));
+    const entry = { event, answer: answer as (value: never) => void };
+    this.answers.push(entry);
     const forget = () => {
-      const index = this.answers.indexOf(answer);
+      const index = this.answers.indexOf(entry);
       if (index >= 0) this.answers.splice(index, 1);
     };
-    return runDialog(this.stack, () => shown, forget).answer;
+    return { shown, forget };
+  }
+
+  private takeTop<T>(): (value: T) => void {
+    const entry = this.answers.pop();
+    if (!entry) throw new Error('no dialog is open');
+    return entry.answer as (value: T) => void;
+  }
+}
+
+/** What a picker answers when confirmed as it opened. */
+function startingChoice(event: DialogEvent, now: Date): Choice {
+  switch (event.kind) {
+    case 'pick': {
+      const { selected, rows } = event.options;
+      if (rows.length === 0) return null;
+      return selected !== undefined && selected >= 0 && selected < rows.length ? selected : 0;
+    }
+    case 'pick-date':
+      return dateText(dateColumns(startMoment(event.options.value, now), event.options.mode), event.options.mode);
+    case 'pick-date-time': {
+      const start = startMoment(event.options.value, now);
+      return dateTimeText(dateColumns(start, 'day'), timeColumns(start));
+    }
+    default:
+      return null;
   }
 }
 
@@ -190,6 +284,7 @@ export class FakeRuntime implements Runtime {
   restarts = 0;
   private readonly background = new Set<() => void>();
   private readonly foreground = new Set<() => void>();
+  private readonly intents = new Set<() => void>();
 
   appInfo(): Promise<AppInfo> {
     return Promise.resolve(APP_INFO);
@@ -215,6 +310,16 @@ export class FakeRuntime implements Runtime {
 
   goForeground(): void {
     for (const listener of this.foreground) listener();
+  }
+
+  onNewIntent(listener: () => void): Unsubscribe {
+    this.intents.add(listener);
+    return () => this.intents.delete(listener);
+  }
+
+  /** The phone hands the app a new intent. */
+  newIntent(): void {
+    for (const listener of [...this.intents]) listener();
   }
 }
 
@@ -249,10 +354,32 @@ export interface FakePlatform extends Platform {
   readonly timers: FakeTimers;
   readonly runtime: FakeRuntime;
   readonly backKey: FakeBackKey;
+  readonly nfc: FakeNfcReader;
+  readonly camera: FakeCamera;
+  readonly upload: ScriptedUpload;
+  readonly geolocation: ScriptedGeolocation;
+  readonly video: FakeVideo;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const nfc = new FakeNfcReader();
+  const camera = new FakeCamera();
+  const upload = new ScriptedUpload();
+  const geolocation = new ScriptedGeolocation();
+  const video = new FakeVideo();
   return {
+    nfc,
+    camera,
+    upload,
+    geolocation,
+    video,
+    devices: {
+      nfc: () => Promise.resolve(nfc),
+      camera: () => Promise.resolve(camera),
+      upload: () => Promise.resolve(upload),
+      geolocation: () => Promise.resolve(geolocation),
+      video: () => Promise.resolve(video),
+    },
     http: new ScriptedHttp(),
     store: new MemoryStore(),
     credentials: new MemoryCredentialStore(),

@@ -1,11 +1,16 @@
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
-import { DialogStack, runDialog, type RunningDialog } from '../dialog-stack';
-import { ALERT_BUTTON, ALERT_TITLE, type ConfirmButtons, type Dialogs } from '../dialogs';
+import { DialogStack, runChoice, runDialog, type RunningDialog } from '../dialog-stack';
+import { ALERT_BUTTON, ALERT_TITLE, type ActionSheetOptions, type ConfirmButtons, type Dialogs, type PickDateOptions, type PickDateTimeOptions, type PickOptions } from '../dialogs';
 import type { Unsubscribe } from '../runtime';
+import type * as PickerCode from './pickers';
 
 type ToastHandle = ReturnType<typeof showLoadingToast>;
+type PickerModule = typeof PickerCode;
+
+// The choosing dialogs come with the first screen that opens one, not with the login screen.
+const loadPickers = (): Promise<PickerModule> => import('./pickers');
 
 /** Dialogs on Vant. Toasts and the waiting indicator are separate instances so one never closes the other. */
 export class VantDialogs implements Dialogs {
@@ -13,8 +18,24 @@ export class VantDialogs implements Dialogs {
   private readonly stack = new DialogStack();
   private shown: RunningDialog | null = null;
 
-  constructor() {
+  constructor(private readonly now: () => Date = () => new Date()) {
     allowMultipleToast(true);
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<number | null> {
+    return this.choose((pickers) => pickers.openActionSheet(options));
+  }
+
+  pick(options: PickOptions): Promise<number | null> {
+    return this.choose((pickers) => pickers.openPicker(options));
+  }
+
+  pickDate(options: PickDateOptions): Promise<string | null> {
+    return this.choose((pickers) => pickers.openDatePicker(options, this.now()));
+  }
+
+  pickDateTime(options: PickDateTimeOptions): Promise<string | null> {
+    return this.choose((pickers) => pickers.openDateTimePicker(options, this.now()));
   }
 
   async alert(message: string): Promise<void> {
@@ -50,6 +71,26 @@ export class VantDialogs implements Dialogs {
 
   onOpenChange(listener: () => void): Unsubscribe {
     return this.stack.onChange(listener);
+  }
+
+  private choose<T>(open: (pickers: PickerModule) => { readonly answer: Promise<T | null>; close(): void }): Promise<T | null> {
+    let overlay: { close(): void } | null = null;
+    let cancelled = false;
+    return runChoice(
+      this.stack,
+      async () => {
+        const pickers = await loadPickers();
+        // The back key may have closed it while its code was on the way.
+        if (cancelled) return null;
+        const shown = open(pickers);
+        overlay = shown;
+        return shown.answer;
+      },
+      () => {
+        cancelled = true;
+        overlay?.close();
+      },
+    );
   }
 
   private base(title: string, message: string): DialogOptions {

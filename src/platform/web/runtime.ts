@@ -18,6 +18,11 @@ export class BrowserRuntime implements Runtime {
   onForeground(listener: () => void): Unsubscribe {
     return onVisibility((hidden) => !hidden && listener());
   }
+
+  onNewIntent(_listener: () => void): Unsubscribe {
+    // A web page is never handed an intent.
+    return () => undefined;
+  }
 }
 
 function onVisibility(listener: (hidden: boolean) => void): Unsubscribe {
