@@ -30,3 +30,9 @@ export function labelPicture(type: DeviceType, status: unknown): string {
   if (typeof label === 'string') return label;
   return status === 'OPEN' ? label.open : label.other;
 }
+
+/** Every picture a device tile may show, tile and label, each once. */
+export function everyDevicePicture(): string[] {
+  const names = Object.values(PICTURES).flatMap(({ tile, label }) => [tile, ...(typeof label === 'string' ? [label] : [label.open, label.other])]);
+  return [...new Set(names)];
+}
