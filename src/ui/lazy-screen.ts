@@ -1,6 +1,17 @@
 import { markRaw, type Component } from 'vue';
 import type { ScreenDefinition, ScreenRuntime } from '../core/navigation/screen';
 
+const loaders = new Map<string, ScreenDefinition['load']>();
+
+/**
+ * Starts loading a lazily registered screen's chunk ahead of its opening (a screen that will
+ * likely be opened next); nothing for an unknown id, and a failure is left to the real opening.
+ */
+export function prefetchScreen(id: string | undefined): void {
+  const load = id === undefined ? undefined : loaders.get(id);
+  load?.().catch(() => undefined);
+}
+
 /** A screen whose view and logic load together, in their module's chunk, when it is first opened. */
 export function lazyScreen<M>(
   id: string,
@@ -8,11 +19,10 @@ export function lazyScreen<M>(
   logic: () => Promise<M>,
   create: (module: M, rt: ScreenRuntime, pageId: string) => object,
 ): ScreenDefinition {
-  return {
-    id,
-    load: async () => {
-      const [viewModule, logicModule] = await Promise.all([view(), logic()]);
-      return { view: markRaw(viewModule.default), create: (rt, pageId) => create(logicModule, rt, pageId) };
-    },
+  const load: ScreenDefinition['load'] = async () => {
+    const [viewModule, logicModule] = await Promise.all([view(), logic()]);
+    return { view: markRaw(viewModule.default), create: (rt, pageId) => create(logicModule, rt, pageId) };
   };
+  loaders.set(id, load);
+  return { id, load };
 }

@@ -53,6 +53,8 @@ export class DepotListScreen implements ScreenLogic {
   /** The last load failed in transport: the screen offers to load again. */
   loadFailed = false;
 
+  /** The screen a picked storehouse opens, if the purpose names one. */
+  readonly target: string | undefined;
   private readonly tag: unknown;
   private readonly request: GatewayRequest;
   private records: readonly StorehouseRecord[] = [];
@@ -60,6 +62,7 @@ export class DepotListScreen implements ScreenLogic {
   constructor(private readonly rt: ScreenRuntime) {
     this.title = pickerTitle(rt.params.titleName);
     this.tag = rt.params.tag;
+    this.target = pickTarget(this.tag);
     this.request = rt.envelope('v35:5102');
   }
 
