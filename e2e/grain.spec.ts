@@ -375,7 +375,7 @@ test('a layout text of 200 000 dashes leaves an empty grid; a million positions 
   await expect(screen(page, 'grain-history')).toBeVisible();
 });
 
-test('while the first answers are out nothing reads as data; a measurement in flight takes no second tap', async ({ page }) => {
+test('while the first answers are out nothing reads as data; a measurement in flight shows the wait and a second tap sends again', async ({ page }) => {
   await grainMenu(page);
   await script(page.request, 'v35', '5301', { kind: 'delay', ms: 1500 });
   await screen(page, 'grain-manager').getByRole('button', { name: '粮情管理' }).click();
@@ -389,10 +389,12 @@ test('while the first answers are out nothing reads as data; a measurement in fl
   await script(page.request, 'v35', '5303', { kind: 'delay', ms: 1500 });
   const gather = detail.getByRole('button', { name: '粮情采集' });
   await gather.click();
-  await expect(gather).toHaveClass(/van-button--loading/);
-  await gather.click({ force: true });
+  await expect(gather).toHaveAttribute('aria-busy', 'true');
+  await gather.click();
   await dismissAlert(page, GATHER_SENT);
-  expect(await sentEnvelopes(page.request, '5303')).toHaveLength(1);
+  await dismissAlert(page, GATHER_SENT);
+  await expect(gather).not.toHaveAttribute('aria-busy', 'true');
+  expect(await sentEnvelopes(page.request, '5303')).toHaveLength(2);
 
   await script(page.request, 'v35', '5302', { kind: 'delay', ms: 1500 });
   await detail.getByRole('button', { name: '历史数据' }).click();

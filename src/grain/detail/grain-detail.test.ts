@@ -88,25 +88,24 @@ describe('grain-detail waiting and failing', () => {
 });
 
 describe('grain-detail buttons', () => {
-  it('"粮情采集" is busy while its request is out: taps meanwhile send nothing, a tap after the answer sends again', async () => {
+  it('"粮情采集" shows the wait while its requests are out, yet every tap sends one and gets its own alert', async () => {
     const { screen, platform } = detail();
     platform.http.replyJson({ code: '0000', data: null });
     await screen.ready();
-    platform.dialogs.hold = true;
-    const answer = heldReply(platform.http);
+    const first = heldReply(platform.http);
     void screen.gatherGrain();
+    const second = heldReply(platform.http);
     void screen.gatherGrain();
+    await settle();
     expect(screen.gathering).toBe(true);
-    await answer(ok({ code: '0000' }));
-    // Free again as soon as the answer is in, while its alert is still up.
-    expect([screen.gathering, platform.dialogs.messages('alert')]).toEqual([false, ['采集命令发送成功，请等待10秒重新打开此页面查看采集数据！']]);
-    platform.dialogs.answerTop(true);
-    platform.dialogs.hold = false;
-    platform.http.replyJson({ code: '9999', msg: '设备离线' });
-    await screen.gatherGrain();
+    await first(ok({ code: '0000' }));
+    // One answer is in, one still out.
+    expect(screen.gathering).toBe(true);
+    await second(ok({ code: '9999', msg: '设备离线' }));
+    expect(screen.gathering).toBe(false);
     const sent = platform.http.requests.slice(1).map((r) => r.body);
     expect(sent).toEqual([0, 1].map(() => expect.objectContaining({ interfaceId: '5303', sign: '10303', outId: '10303', data: { deptId: 101, depotId: 10101 } })));
-    expect(platform.dialogs.messages('alert').at(-1)).toBe('设备离线');
+    expect(platform.dialogs.messages('alert')).toEqual(['采集命令发送成功，请等待10秒重新打开此页面查看采集数据！', '设备离线']);
   });
 
   it('"历史数据" opens the history with the launch parameters, also after the reading failed', async () => {

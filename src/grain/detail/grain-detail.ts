@@ -25,7 +25,8 @@ export class GrainDetailScreen implements ScreenLogic {
   /** The last reading request was lost in transport. */
   loadFailed = false;
   /** A measurement request is out; taps meanwhile send nothing. */
-  gathering = false;
+  /** Measurement requests out; each tap sends its own, and the button shows the wait meanwhile. */
+  gatherings = 0;
 
   private readonly depotId: unknown;
   private readonly depotType: unknown;
@@ -74,10 +75,13 @@ export class GrainDetailScreen implements ScreenLogic {
     return this.loading ? Promise.resolve() : this.getData();
   }
 
+  get gathering(): boolean {
+    return this.gatherings > 0;
+  }
+
   async gatherGrain(): Promise<void> {
-    if (this.gathering) return;
-    this.gathering = true;
-    await requestMeasurement(this.rt, this.gather, this.depotId ?? '', () => (this.gathering = false));
+    this.gatherings += 1;
+    await requestMeasurement(this.rt, this.gather, this.depotId ?? '', () => (this.gatherings -= 1));
   }
 
   /** Needs only the launch parameters, so it works also when the reading failed. */

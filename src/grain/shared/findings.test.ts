@@ -70,24 +70,28 @@ describe.each(SCREENS)('%s loading and measuring', (_id, create, listId, gatherI
     expect([h.screen.loadFailed, h.screen.cards.map((c) => c.depotName)]).toEqual([false, ['暂无仓库信息']]);
   });
 
-  it('a card whose measurement is out sends nothing more; another card still can', async () => {
+  it('every tap on a card sends its own measurement; the card shows the wait until its last answer', async () => {
     const h = open();
     h.platform.http.replyJson({ code: '0000', data: TWO });
     await h.screen.ready();
     const first = heldReply(h.platform.http);
     void h.gather(0);
+    const again = heldReply(h.platform.http);
     void h.gather(0);
     h.platform.http.replyJson({ code: '0000' });
     void h.gather(1);
     await settle();
-    expect(sent(h, gatherId).map((b) => (b.data as Record<string, unknown>).depotId)).toEqual([10201, 10202]);
+    expect(sent(h, gatherId).map((b) => (b.data as Record<string, unknown>).depotId)).toEqual([10201, 10201, 10202]);
     expect([h.screen.isGathering(h.screen.cards[0]), h.screen.isGathering(h.screen.cards[1])]).toEqual([true, false]);
     await first(LOST);
+    expect(h.screen.isGathering(h.screen.cards[0])).toBe(true);
+    await again(ok({ code: '0000' }));
     expect(h.screen.isGathering(h.screen.cards[0])).toBe(false);
-    expect(h.platform.dialogs.messages('alert')).toEqual(['采集命令发送成功，请等待10秒重新打开此页面查看采集数据！', '系统繁忙,请重试！']);
-    h.platform.http.replyJson({ code: '0000' });
-    await h.gather(0);
-    expect(sent(h, gatherId)).toHaveLength(3);
+    expect(h.platform.dialogs.messages('alert')).toEqual([
+      '采集命令发送成功，请等待10秒重新打开此页面查看采集数据！',
+      '系统繁忙,请重试！',
+      '采集命令发送成功，请等待10秒重新打开此页面查看采集数据！',
+    ]);
   });
 
   it('the gathering mark holds through the view’s reactive wrapper', async () => {

@@ -24,8 +24,11 @@ export class FindingsList<Card extends { readonly depotId: unknown }> implements
   loading = true;
   /** The last list request was lost in transport. */
   loadFailed = false;
-  /** Cards whose measurement request is out; their link sends nothing meanwhile. Cards are frozen, so the set holds them, not proxies of them. */
-  gathering: ReadonlySet<Card> = new Set();
+  /**
+   * Measurement requests out, by card: each tap sends its own, and the card's link shows the wait
+   * meanwhile. Cards are frozen, so the map holds them, not proxies of them.
+   */
+  gathering: ReadonlyMap<Card, number> = new Map();
 
   private readonly readings: GatewayRequest;
   private readonly gather: GatewayRequest;
@@ -86,12 +89,18 @@ export class FindingsList<Card extends { readonly depotId: unknown }> implements
   }
 
   protected async gatherFor(card: Card): Promise<void> {
-    if (this.gathering.has(card)) return;
-    this.gathering = new Set([...this.gathering, card]);
+    this.gathering = counted(this.gathering, card, 1);
     await requestMeasurement(this.rt, this.gather, card.depotId ?? null, () => {
-      const rest = new Set(this.gathering);
-      rest.delete(card);
-      this.gathering = rest;
+      this.gathering = counted(this.gathering, card, -1);
     });
   }
+}
+
+/** A copy of `counts` with `key` moved by `step`; a count of zero leaves the map. */
+function counted<K>(counts: ReadonlyMap<K, number>, key: K, step: number): ReadonlyMap<K, number> {
+  const next = new Map(counts);
+  const count = (next.get(key) ?? 0) + step;
+  if (count > 0) next.set(key, count);
+  else next.delete(key);
+  return next;
 }
