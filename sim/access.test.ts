@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { generateInoutRecords } from './data/inout';
 import { HANDLER_MODULES } from './handlers';
 import { PATHS } from './routes';
 import { createSimServer } from './server';
@@ -21,6 +22,13 @@ async function deviceOf(call: Call, deptId: number, depotId: number, type: strin
 }
 
 const MONTH = '2026-12';
+
+/** The id of a seeded truck of another area: the keeper has no way to look it up. */
+function seededRecordOf(plateNum: string): string {
+  const record = generateInoutRecords().find((r) => r.plateNum === plateNum);
+  if (record === undefined) throw new Error(`no seeded truck ${plateNum}`);
+  return record.id;
+}
 // The keeper belongs to area 101 (东湖库区); 102 (西岭库区) is another area of the same company.
 // Each row: what the keeper sends for its own area, and what it sends for the other one.
 const ROWS: { id: string; gateway?: 'plain'; own: (call: Call) => Promise<unknown>; other: (call: Call) => Promise<unknown>; msg: string }[] = [
@@ -54,6 +62,23 @@ const ROWS: { id: string; gateway?: 'plain'; own: (call: Call) => Promise<unknow
     other: async () => ({ deptId: 101, depotId: 10202, type: '05', passCode: 'x', serId: 'x', targetStatus: 'OPEN', targetTemp: '17', name: 'x' }),
     msg: '无权查看该仓库的数据',
   },
+  // In/out: a registration, list or record names its area; a handling or lookup names a record or card, whose area counts.
+  ...(['5201', '5202'] as const).map((id, index) => ({
+    id,
+    own: async () => ({ deptId: 101, plateNum: `苏A0000${index}`, userName: '钱学军', userId: '320102198803154417', intelCard: '', userContact: '' }),
+    other: async () => ({ deptId: 102, plateNum: `苏A0001${index}`, userName: '钱学军', userId: '320102198803154417', intelCard: '', userContact: '' }),
+    msg: '无权查看该库区的数据',
+  })),
+  ...(['5203', '5204'] as const).map((id) => ({ id, own: async () => ({ deptId: 101, dateTime: '2026-12-22' }), other: async () => ({ deptId: 102, dateTime: '2026-12-22' }), msg: '无权查看该库区的数据' })),
+  { id: '5205', own: async () => ({ deptId: 101 }), other: async () => ({ deptId: 102 }), msg: '无权查看该库区的数据' },
+  { id: '5206', own: async () => ({ deptId: 101, type: 'IN', plateNum: '', intelCard: '' }), other: async () => ({ deptId: 102, type: 'OUT', plateNum: '', intelCard: '' }), msg: '无权查看该库区的数据' },
+  {
+    id: '5207',
+    own: async (call) => ({ type: 'start', id: ((await call('5208', { type: 'IN', id: '', intelCard: '04A1B2C3' })).data as { id: string }).id, handleUser: '李振华' }),
+    other: async () => ({ type: 'start', id: seededRecordOf('赣C5M608'), handleUser: '李振华' }),
+    msg: '无权查看该库区的数据',
+  },
+  { id: '5208', own: async () => ({ type: 'IN', id: '', intelCard: '04A1B2C3' }), other: async () => ({ type: 'OUT', id: '', intelCard: 'C2049E7D' }), msg: '无权查看该库区的数据' },
 ];
 
 describe('what the token’s user may see', () => {

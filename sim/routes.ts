@@ -8,6 +8,7 @@ import { planFault } from './faults';
 import type { HandlerTable } from './handlers';
 import type { GatewayName } from './handlers/types';
 import { logIn } from './login';
+import { PATHS } from './paths';
 import { TEXTS, ok, parseJsonText, readEnvelope, refuse } from './protocol';
 import type { Envelope } from './protocol';
 import { redactBody } from './redact';
@@ -15,12 +16,7 @@ import type { ScriptBook, ScriptedReply } from './scripts';
 import { INTERNAL_ERROR_BODY, acceptBodiesAsText, bodyText, deliver, replyOutcome, scriptedOutcome, sleep } from './transport';
 import type { Outcome } from './transport';
 
-export const PATHS = {
-  login: '/api-phone/v35/login',
-  v35: '/api-phone/v35/gateway',
-  plain: '/api-phone/gateway',
-  keepAlive: '/api-phone/keep-alive',
-} as const;
+export { PATHS };
 
 export interface ExchangeDeps {
   readonly db: Db;

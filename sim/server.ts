@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CallLog } from './call-log';
 import { DEFAULT_TOKEN_HOURS, demoPasswords } from './config';
@@ -13,6 +14,7 @@ import type { HandlerModule } from './handlers/types';
 import { protocolRoutes } from './routes';
 import { ScriptBook } from './scripts';
 import { explainMissingClient, serveClient } from './static';
+import { uploadRoutes } from './upload';
 
 export interface SimServerOptions {
   /** SQLite file of the demo depot; in memory when absent. */
@@ -82,6 +84,13 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<F
       clock: options.clock ?? (() => new Date()),
       tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_HOURS * 3_600_000,
       log: options.log,
+    });
+    // Photos sit beside a stored depot; an in-memory depot keeps them in a temporary folder.
+    await uploadRoutes(app, {
+      db,
+      folder: options.dbFile === undefined ? undefined : join(dirname(options.dbFile), 'photos'),
+      clock: options.clock ?? (() => new Date()),
+      tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_HOURS * 3_600_000,
     });
     if (scripts !== undefined && calls !== undefined && controlSecret !== undefined) {
       await controlRoutes(app, { scripts, calls, reseed: () => reseed(db, DEPOT_TABLE_SETS), secret: controlSecret });

@@ -4,7 +4,9 @@ import { coreTables } from './core';
 import { depotTables } from './depots';
 import { deviceTables } from './device';
 import { grainTables } from './grain';
+import { inoutTables } from './inout';
+import { photoTables } from './photos';
 import { sessionTables } from './sessions';
 
 /** Every module's tables, in creation order: a set comes after the sets it references. */
-export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables, deviceTables, basicTables, grainTables];
+export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables, deviceTables, basicTables, grainTables, photoTables, inoutTables];

@@ -2,10 +2,11 @@ import { basicHandlers } from './basic';
 import { coreHandlers } from './core';
 import { deviceHandlers } from './device';
 import { grainHandlers } from './grain';
+import { inoutHandlers } from './inout';
 import type { GatewayName, Handler, HandlerModule } from './types';
 
 /** Every module's handlers. A new module adds its file here. */
-export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers, basicHandlers, deviceHandlers, grainHandlers];
+export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers, basicHandlers, deviceHandlers, grainHandlers, inoutHandlers];
 
 const GATEWAYS: readonly GatewayName[] = ['v35', 'plain'];
 
