@@ -5,6 +5,7 @@ import { screenHarness, settle } from '../testing/screen-harness';
 import { deviceLaunchParams } from './fixtures';
 import { device, listReply } from './testing';
 import { deviceScreens } from './views';
+import groupsSource from './ui/DeviceGroups.vue?raw';
 
 const EVERY_TYPE = ['01', '02', '04', '05', '09', '0B', '0C', '0D'].flatMap((type) => [device(type, '01', { status: 'OPEN' }), device(type, '04', { status: 'W_CLOSE' })]);
 
@@ -64,5 +65,18 @@ describe.each(deviceScreens.map((definition) => [definition.id, definition] as c
     expect(wrapper.findAll('.device-tile').length).toBeGreaterThan(0);
     expect(wrapper.findAll('button').filter((b) => b.text() === '重新加载')).toHaveLength(0);
     wrapper.unmount();
+  });
+});
+
+describe('tile pictures', () => {
+  it.each([
+    ['data-picture', ['device-status/STATUS_01_OPEN.png', 'd8.png', 'd7.png', 'device-status/STATUS_0B_OPEN.png', 'd9.png', 'e1.png', 'e2.png']],
+    ['data-label', ['e3.png', 'e4.png', 'e5.png', 'b4.png', 'e6.png', 'e7.png', 'e8.png', 'e9.png']],
+  ])('every %s a tile can carry has its picture in the stylesheet', (attribute, names) => {
+    const part = attribute === 'data-picture' ? 'picture' : 'label';
+    const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    for (const name of names) {
+      expect(groupsSource).toMatch(new RegExp(`\\[${attribute}='${escaped(name)}'\\] \\.device-tile__${part} \\{\\s*background-image: url\\('\\.\\./\\.\\./images/${escaped(name)}'\\)`));
+    }
   });
 });
