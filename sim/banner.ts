@@ -2,7 +2,8 @@ import { networkInterfaces } from 'node:os';
 import { isAbsolute, relative } from 'node:path';
 import type { DemoPasswords, FaultOptions } from './config';
 import type { DepotUser } from './data/core';
-import { isCompanyLevel } from './data/core';
+import { DEMO_AREAS, isCompanyLevel } from './data/core';
+import { DEMO_CARDS, DIRECTION_NAMES, decimalCardNumber, type DemoCard } from './data/inout';
 import type { SeedOutcome } from './db';
 
 export interface BannerFacts {
@@ -48,8 +49,27 @@ export function startBanner(facts: BannerFacts): string {
         : ` · faults on (${Math.round(facts.faults.failureRate * 100)}% failing, up to ${facts.faults.maxLatencyMs} ms)`) +
       ` · tokens last ${facts.tokenHours} h`,
     ...(facts.testControls && facts.controlSecret !== undefined ? [`  test controls: send the header x-sim-secret: ${facts.controlSecret}`] : []),
+    `  demo cards, for the card reader of http://${urlHost(ips[0] ?? facts.host)}:${facts.port}/?demo=1`,
+    ...cardLines(DEMO_CARDS),
   ];
   return lines.join('\n');
+}
+
+const STAGES: Record<NonNullable<DemoCard['stage']>, string> = {
+  waiting: 'at its storehouse, waiting for duty',
+  started: 'duty started',
+  registered: 'registered, not yet at its storehouse',
+};
+
+/** One line per demo card: its identifier as the reader gives it, and the truck that holds it. */
+export function cardLines(cards: readonly DemoCard[]): string[] {
+  const width = Math.max(...cards.map((card) => card.uid.length));
+  return cards.map((card) => {
+    const uid = `    ${card.uid.padEnd(width)}  `;
+    if (card.plateNum === undefined || card.type === undefined || card.stage === undefined) return `${uid}free: register a truck with it as ${decimalCardNumber(card.uid)}`;
+    const area = DEMO_AREAS.find((a) => a.id === card.deptId)?.name ?? '';
+    return `${uid}${card.plateNum}  ${DIRECTION_NAMES[card.type]} ${area}, ${STAGES[card.stage]}`;
+  });
 }
 
 /** A wildcard address is not something to type on a phone: list the machine's IPv4 addresses instead. */

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startBanner } from './banner';
+import { listUsers } from './data/core';
 import { decimalCardNumber } from './data/inout';
 import { PATHS } from './paths';
 import { createSimServer } from './server';
@@ -74,6 +76,34 @@ describe('card numbers', () => {
     ['04A23B5C7E8091', '26034788514898436'],
   ])('the identifier %s is registered as %s', (hex, decimal) => {
     expect(decimalCardNumber(hex)).toBe(decimal);
+  });
+});
+
+describe('start-up banner', () => {
+  it('names the demo cards by identifier and truck, and the address of the demo card reader', async () => {
+    const app = await createSimServer();
+    try {
+      const banner = startBanner({
+        host: '192.168.1.20',
+        port: 8090,
+        users: listUsers(app.sim.db),
+        passwords: { admin: 'hs-admin-2026', keeper: 'hs-keeper-2026' },
+        dbFile: undefined,
+        seedOutcome: 'created',
+        staticDir: undefined,
+        testControls: false,
+        tokenHours: 12,
+        faults: undefined,
+      });
+      const lines = banner.split('\n');
+      expect(lines).toContain('  demo cards, for the card reader of http://192.168.1.20:8090/?demo=1');
+      expect(lines).toContain('    04A1B2C3        皖K72815  入库 东湖库区, at its storehouse, waiting for duty');
+      expect(lines).toContain('    04A23B5C7E8091  浙F2H339  入库 东湖库区, at its storehouse, waiting for duty');
+      expect(lines).toContain('    C2049E7D        赣C5M608  出库 西岭库区, at its storehouse, waiting for duty');
+      expect(lines).toContain('    8D13F5A6        free: register a truck with it as 2801079181');
+    } finally {
+      await app.close();
+    }
   });
 });
 
