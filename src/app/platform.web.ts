@@ -1,5 +1,5 @@
 import { NoCredentialStore } from '../platform/credentials';
-import { once, type DevicePorts, type Platform } from '../platform/platform';
+import type { DevicePorts, Platform } from '../platform/platform';
 import { WebCryptoCredentialStore } from '../platform/web/credentials';
 import { VantDialogs } from '../platform/web/dialogs';
 import { FetchHttpClient } from '../platform/web/http';
@@ -26,13 +26,14 @@ export function createWebPlatform(restartApp: () => void, options: WebPlatformOp
   };
 }
 
-/** Each adapter is its own chunk, fetched by the first screen that needs it. */
+/** Device ports behind one small loader: the first call of any of them fetches the adapters' table. */
 function webDevicePorts(demo: boolean): DevicePorts {
-  return {
-    nfc: once(() => (demo ? import('./demo').then((m) => m.demoCardReader()) : import('../platform/web/nfc').then((m) => new m.WebNfcReader()))),
-    camera: once(() => import('../platform/web/camera').then((m) => new m.FileInputCamera())),
-    upload: once(() => import('../platform/web/upload').then((m) => new m.FetchUploadClient())),
-    geolocation: once(() => import('../platform/web/geolocation').then((m) => new m.BrowserGeolocation())),
-    video: once(() => import('../platform/web/video').then((m) => new m.WebVideo())),
-  };
+  let table: Promise<DevicePorts> | null = null;
+  const port =
+    <K extends keyof DevicePorts>(name: K) =>
+    (): ReturnType<DevicePorts[K]> => {
+      table ??= import('./devices.web').then((m) => m.webDevicePorts(demo));
+      return table.then((ports): Promise<unknown> => ports[name]()) as ReturnType<DevicePorts[K]>;
+    };
+  return { nfc: port('nfc'), camera: port('camera'), upload: port('upload'), geolocation: port('geolocation'), video: port('video') };
 }

@@ -2,7 +2,7 @@ import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoa
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { DialogStack, runChoice, runDialog, type RunningDialog } from '../dialog-stack';
-import { ALERT_BUTTON, ALERT_TITLE, type ActionSheetOptions, type ConfirmButtons, type Dialogs, type PickDateOptions, type PickDateTimeOptions, type PickOptions } from '../dialogs';
+import { ALERT_BUTTON, ALERT_TITLE, type ActionSheetOptions, type ConfirmButtons, type Dialogs, type PickDateOptions, type PickDateTimeOptions, type PickOptions, type Pickers } from '../dialogs';
 import type { Unsubscribe } from '../runtime';
 import type * as PickerCode from './pickers';
 
@@ -23,19 +23,19 @@ export class VantDialogs implements Dialogs {
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number | null> {
-    return this.choose((pickers) => pickers.openActionSheet(options));
+    return this.choose('actionSheet', options);
   }
 
   pick(options: PickOptions): Promise<number | null> {
-    return this.choose((pickers) => pickers.openPicker(options));
+    return this.choose('pick', options);
   }
 
   pickDate(options: PickDateOptions): Promise<string | null> {
-    return this.choose((pickers) => pickers.openDatePicker(options, this.now()));
+    return this.choose('pickDate', options);
   }
 
   pickDateTime(options: PickDateTimeOptions): Promise<string | null> {
-    return this.choose((pickers) => pickers.openDateTimePicker(options, this.now()));
+    return this.choose('pickDateTime', options);
   }
 
   async alert(message: string): Promise<void> {
@@ -73,7 +73,7 @@ export class VantDialogs implements Dialogs {
     return this.stack.onChange(listener);
   }
 
-  private choose<T>(open: (pickers: PickerModule) => { readonly answer: Promise<T | null>; close(): void }): Promise<T | null> {
+  private choose<K extends keyof Pickers>(kind: K, options: Parameters<Pickers[K]>[0]): ReturnType<Pickers[K]> {
     let overlay: { close(): void } | null = null;
     let cancelled = false;
     return runChoice(
@@ -82,7 +82,7 @@ export class VantDialogs implements Dialogs {
         const pickers = await loadPickers();
         // The back key may have closed it while its code was on the way.
         if (cancelled) return null;
-        const shown = open(pickers);
+        const shown = pickers.openOverlay(kind, options, this.now());
         overlay = shown;
         return shown.answer;
       },
@@ -90,7 +90,7 @@ export class VantDialogs implements Dialogs {
         cancelled = true;
         overlay?.close();
       },
-    );
+    ) as ReturnType<Pickers[K]>;
   }
 
   private base(title: string, message: string): DialogOptions {

@@ -6,7 +6,7 @@ import 'vant/es/picker/style';
 import 'vant/es/date-picker/style';
 import 'vant/es/time-picker/style';
 import 'vant/es/picker-group/style';
-import type { ActionSheetOptions, PickDateOptions, PickDateTimeOptions, PickOptions } from '../dialogs';
+import type { ActionSheetOptions, PickDateOptions, PickDateTimeOptions, PickOptions, Pickers } from '../dialogs';
 import { dateColumns, dateText, dateTimeText, FIRST_PICKER_YEAR, LAST_PICKER_YEAR, startMoment, timeColumns } from '../picker-values';
 
 /** One choosing dialog on the page until answered. */
@@ -129,4 +129,18 @@ export function openDateTimePicker(options: PickDateTimeOptions, now: Date): Ove
       ),
     ),
   );
+}
+
+/** Opens the choosing dialog of that kind of the dialogs port. */
+export function openOverlay<K extends keyof Pickers>(kind: K, options: Parameters<Pickers[K]>[0], now: Date): Overlay<number | string> {
+  switch (kind) {
+    case 'actionSheet':
+      return openActionSheet(options as ActionSheetOptions);
+    case 'pick':
+      return openPicker(options as PickOptions);
+    case 'pickDate':
+      return openDatePicker(options as PickDateOptions, now);
+    default:
+      return openDateTimePicker(options as PickDateTimeOptions, now);
+  }
 }

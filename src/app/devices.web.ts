@@ -1,0 +1,15 @@
+import { once, type DevicePorts } from '../platform/platform';
+
+/**
+ * The browser's device adapters, each its own chunk. This module itself loads with the first
+ * screen that asks for a device port, so the login screen carries none of it.
+ */
+export function webDevicePorts(demo: boolean): DevicePorts {
+  return {
+    nfc: once(() => (demo ? import('./demo').then((m) => m.demoCardReader()) : import('../platform/web/nfc').then((m) => new m.WebNfcReader()))),
+    camera: once(() => import('../platform/web/camera').then((m) => new m.FileInputCamera())),
+    upload: once(() => import('../platform/web/upload').then((m) => new m.FetchUploadClient())),
+    geolocation: once(() => import('../platform/web/geolocation').then((m) => new m.BrowserGeolocation())),
+    video: once(() => import('../platform/web/video').then((m) => new m.WebVideo())),
+  };
+}
