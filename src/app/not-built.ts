@@ -3,7 +3,6 @@
  * the not-available toast. A screen leaves this list when its module registers it.
  */
 export const NOT_BUILT: readonly string[] = [
-  'warn-list',
   'es-detail',
   'es-real-electric',
   'es-read-meter',

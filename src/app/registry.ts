@@ -4,6 +4,7 @@ import { coreScreens } from '../core/views';
 import { deviceScreens } from '../device/views';
 import { grainScreens } from '../grain/views';
 import { securityScreens } from '../security/views';
+import { warningScreens } from '../warnings/views';
 
 /** Every screen the app can open, by page id. Each module adds its own list here. */
-export const SCREENS: readonly ScreenDefinition[] = [...coreScreens, ...basicScreens, ...deviceScreens, ...grainScreens, ...securityScreens];
+export const SCREENS: readonly ScreenDefinition[] = [...coreScreens, ...basicScreens, ...deviceScreens, ...grainScreens, ...securityScreens, ...warningScreens];

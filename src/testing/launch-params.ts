@@ -4,6 +4,7 @@ import type { LaunchParams } from '../core/navigation/screen';
 import { deviceLaunchParams, deviceReplyMembers, deviceReplySamples, deviceScreenInterfaces } from '../device/fixtures';
 import { grainLaunchParams, grainReplyMembers, grainReplySamples, grainScreenInterfaces } from '../grain/fixtures';
 import { securityLaunchParams, securityReplyMembers, securityReplySamples, securityScreenInterfaces } from '../security/fixtures';
+import { warningLaunchParams, warningReplyMembers, warningReplySamples, warningScreenInterfaces } from '../warnings/fixtures';
 
 /** Launch parameters a screen is opened with in the app; screens not listed get none. */
 export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
@@ -11,10 +12,11 @@ export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
   ...deviceLaunchParams,
   ...grainLaunchParams,
   ...securityLaunchParams,
+  ...warningLaunchParams,
 };
 
 /** Reply members the screens of every module read. */
-export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers];
+export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers, ...warningReplyMembers];
 
 /** A success reply's `data` by gateway and number ("v35:5401"), as the server sends it. */
 export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
@@ -23,6 +25,7 @@ export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
   ...deviceReplySamples,
   ...grainReplySamples,
   ...securityReplySamples,
+  ...warningReplySamples,
 };
 
 /** The interfaces ("v35:5401") each screen posts when opened and used; screens not listed post none. */
@@ -32,4 +35,5 @@ export const SCREEN_INTERFACES: Readonly<Record<string, readonly string[]>> = {
   ...deviceScreenInterfaces,
   ...grainScreenInterfaces,
   ...securityScreenInterfaces,
+  ...warningScreenInterfaces,
 };
