@@ -31,7 +31,19 @@ function seededRecordOf(plateNum: string): string {
 }
 // The keeper belongs to area 101 (东湖库区); 102 (西岭库区) is another area of the same company.
 // Each row: what the keeper sends for its own area, and what it sends for the other one.
-const ROWS: { id: string; gateway?: 'plain'; own: (call: Call) => Promise<unknown>; other: (call: Call) => Promise<unknown>; msg: string }[] = [
+type Row = { id: string; gateway?: 'plain'; own: (call: Call) => Promise<unknown> } & (
+  | { other: (call: Call) => Promise<unknown>; msg: string }
+  // A list that names no area: the areas its entries belong to.
+  | { areasListed: (own: Reply) => number[] }
+);
+
+const entries = (reply: Reply) => (Array.isArray(reply.data) ? (reply.data as { id: unknown }[]) : []);
+/** The area of each seeded truck of a list reply. */
+const truckAreas = (reply: Reply) => entries(reply).map((entry) => generateInoutRecords().find((r) => r.id === entry.id)?.deptId ?? 0);
+/** Camera ids are the area's id and a number. */
+const cameraAreas = (reply: Reply) => entries(reply).map((entry) => Math.floor(Number(entry.id) / 100));
+
+const ROWS: Row[] = [
   { id: '5002', gateway: 'plain', own: async () => ({ companyId: 100 }), other: async () => ({ companyId: 200 }), msg: '无权查看该公司的数据' },
   { id: '5101', own: async () => ({ deptId: 101 }), other: async () => ({ deptId: 102 }), msg: '无权查看该库区的数据' },
   { id: '5102', own: async () => ({ deptId: 101 }), other: async () => ({ deptId: '102' }), msg: '无权查看该库区的数据' },
@@ -79,6 +91,35 @@ const ROWS: { id: string; gateway?: 'plain'; own: (call: Call) => Promise<unknow
     msg: '无权查看该库区的数据',
   },
   { id: '5208', own: async () => ({ type: 'IN', id: '', intelCard: '04A1B2C3' }), other: async () => ({ type: 'OUT', id: '', intelCard: 'C2049E7D' }), msg: '无权查看该库区的数据' },
+  // The plain gateway's duty set and cameras name no area: what they show is the caller's.
+  { id: '5204', gateway: 'plain', own: async () => ({ plateNum: '' }), areasListed: truckAreas },
+  { id: '5206', gateway: 'plain', own: async () => ({ plateNum: '' }), areasListed: truckAreas },
+  {
+    id: '5205',
+    gateway: 'plain',
+    own: async (call) => ({ type: 'start', id: ((await call('5208', { id: '', intelCard: '04A1B2C3' })).data as { id: string }).id, handleType: '1' }),
+    other: async () => ({ type: 'start', id: seededRecordOf('赣C5M608'), handleType: '1' }),
+    msg: '无权查看该库区的数据',
+  },
+  {
+    id: '5207',
+    gateway: 'plain',
+    own: async (call) => ({ type: 'start', id: ((await call('5208', { id: '', intelCard: 'A7E20D4B' })).data as { id: string }).id, handleType: '1' }),
+    other: async () => ({ type: 'start', id: seededRecordOf('赣C5M608'), handleType: '1' }),
+    msg: '无权查看该库区的数据',
+  },
+  { id: '5208', gateway: 'plain', own: async () => ({ id: '', intelCard: '04A1B2C3' }), other: async () => ({ id: '', intelCard: 'C2049E7D' }), msg: '无权查看该库区的数据' },
+  {
+    id: '5211',
+    gateway: 'plain',
+    own: async () => ({ playAddr: '/sim-video/10101.m3u8', plateNum: '皖K72815', bizType: 'IN' }),
+    other: async () => ({ playAddr: '/sim-video/10201.m3u8', plateNum: '赣C5M608', bizType: 'OUT' }),
+    msg: '无权查看该库区的数据',
+  },
+  { id: '5601', gateway: 'plain', own: async () => ({}), areasListed: cameraAreas },
+  { id: '5602', gateway: 'plain', own: async () => ({ cameraId: 10101, playType: 'HLS', playIframe: 'Y' }), other: async () => ({ cameraId: 10201, playType: 'HLS', playIframe: 'Y' }), msg: '无权查看该库区的数据' },
+  { id: '5604', own: async () => ({ deptId: 101 }), other: async () => ({ deptId: 102 }), msg: '无权查看该库区的数据' },
+  { id: '5605', own: async () => ({ id: '10101', playType: 'HLS' }), other: async () => ({ id: '10201', playType: 'HLS' }), msg: '无权查看该库区的数据' },
 ];
 
 describe('what the token’s user may see', () => {
@@ -100,7 +141,8 @@ describe('what the token’s user may see', () => {
     const call = row.gateway === 'plain' ? keeper.plain : keeper.v35;
     const own = await call(row.id, await row.own(call));
     expect([own.code, own.msg]).toEqual(['0000', expect.any(String)]);
-    expect(await call(row.id, await row.other(call))).toEqual({ code: '9999', msg: row.msg, data: null });
+    if ('areasListed' in row) expect(new Set(row.areasListed(own))).toEqual(new Set([101]));
+    else expect(await call(row.id, await row.other(call))).toEqual({ code: '9999', msg: row.msg, data: null });
   });
 
   it.each([

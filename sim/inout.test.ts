@@ -321,3 +321,102 @@ describe('in/out of the demo depot', () => {
     expect(await keeper('5206', { deptId: 101, type: 'in', plateNum: '', intelCard: '' })).toEqual({ code: '9999', msg: '业务类型无效', data: null });
   });
 });
+
+describe('plain-gateway duty, remote handling and cameras', () => {
+  let app: FastifyInstance;
+  let keeper: { v35: Call; plain: Call };
+  let admin: { v35: Call; plain: Call };
+  beforeEach(async () => {
+    app = await createSimServer({ clock: () => new Date(START) });
+    const [keeperToken, adminToken] = [await logIn(app, 'keeper'), await logIn(app, 'admin')];
+    keeper = { v35: caller(app, keeperToken), plain: caller(app, keeperToken, PATHS.plain) };
+    admin = { v35: caller(app, adminToken), plain: caller(app, adminToken, PATHS.plain) };
+  });
+  afterEach(() => app.close());
+
+  const recordOfCard = async (intelCard: string) => (await keeper.plain('5208', { id: '', intelCard })).data as InoutRecord;
+  const submission = (type: 'start' | 'end', id: string, extra: Record<string, string> = {}) => ({
+    type,
+    id,
+    fileName1: '',
+    fileName2: '',
+    longitude: '',
+    latitude: '',
+    handleType: '2',
+    ...extra,
+  });
+
+  it('lists the trucks at their storehouses by direction, over the areas the caller may see', async () => {
+    const intake = (await keeper.plain('5204', { plateNum: '' })).data as Record<string, unknown>[];
+    expect(intake).toContainEqual({ id: expect.any(String), depotName: expect.any(String), plateNum: '皖K72815', foodVarietyName: expect.any(String), foodLevelName: expect.any(String) });
+    expect(intake.every((entry) => Object.keys(entry).length === 5)).toBe(true);
+    const plates = async (call: Call) => ((await call('5206', { plateNum: '' })).data as { plateNum: string }[]).map((entry) => entry.plateNum);
+    expect(await plates(keeper.plain)).toContain('鲁Q3E771');
+    expect(await plates(keeper.plain)).not.toContain('赣C5M608');
+    expect(await plates(admin.plain)).toContain('赣C5M608');
+    expect((await keeper.plain('5204', { plateNum: '鲁Q3E771' })).data).toEqual([]);
+  });
+
+  it('handles a truck remotely: camera, start, two snapshots, end with the position', async () => {
+    const cameras = (await keeper.plain('5601', {})).data as { id: number; name: string; playType: string }[];
+    expect(cameras.map((camera) => camera.id)).toEqual([10101, 10102, 10103, 10104, 10105, 10106]);
+    expect(cameras[2]).toEqual({ id: 10103, name: 'P1号仓门口', playType: 'HLS' });
+    const play = await keeper.plain('5602', { cameraId: 10103, playType: 'HLS', playIframe: 'Y' });
+    expect(play.data).toEqual({ playIframe: '/sim-video/10103.html', playAddr: '/sim-video/10103.m3u8', playType: 'HLS', sn: 'DS-2CD10103', ipIn: '192.168.1.63' });
+    expect(((await keeper.plain('5602', { cameraId: '10101', playType: 'HLS', playIframe: 'Y' })).data as { playIframe: unknown }).playIframe).toBeNull();
+
+    const truck = await recordOfCard('04A1B2C3');
+    expect(await keeper.plain('5205', submission('start', truck.id))).toEqual({ code: '0000', msg: '开始值仓成功', data: null });
+    const snap = async () => {
+      const reply = await keeper.plain('5211', { playAddr: '/sim-video/10103.m3u8', plateNum: '皖K72815', bizType: 'IN' });
+      expect([reply.code, reply.msg]).toEqual(['0000', '抓拍成功']);
+      return reply.data as { base64Img: string; fileName: string };
+    };
+    const [first, second] = [await snap(), await snap()];
+    expect(first.base64Img).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(first.fileName).toMatch(/^20261223-[0-9a-f]{16}\.jpg$/);
+    expect(first.fileName).not.toBe(second.fileName);
+    // Reopening the screen shows both.
+    expect(await recordOfCard('04A1B2C3')).toMatchObject({ handleStart: '2026-12-23 10:00:00', fileName1: first.fileName, fileName2: second.fileName, base64Img2: second.base64Img });
+
+    const end = submission('end', truck.id, { fileName1: first.fileName, fileName2: second.fileName, longitude: '120.21937', latitude: '31.56231' });
+    expect(await keeper.plain('5205', end)).toEqual({ code: '0000', msg: '值仓完成', data: null });
+    expect(((await keeper.v35('5208', { type: 'IN', id: truck.id, intelCard: '' })).data as InoutRecord).progress).toBe('COMPLETE');
+    // The served snapshot is the same picture.
+    const served = await app.inject({ method: 'GET', url: `/sim-photo/${first.fileName}` });
+    expect(`data:image/jpeg;base64,${served.rawPayload.toString('base64')}`).toBe(first.base64Img);
+  });
+
+  it('ends an on-site handling sent without a deduction', async () => {
+    const truck = await recordOfCard('5F3C9A12');
+    const end = submission('end', truck.id, { fileName1: 'demo-truck.jpg', fileName2: 'demo-unloading.jpg', handleType: '1', deHandle: '' });
+    expect((await keeper.plain('5205', end)).code).toBe('0000');
+    expect(((await keeper.v35('5208', { type: 'IN', id: truck.id, intelCard: '' })).data as InoutRecord).deHandle).toBe('0');
+  });
+
+  it.each([
+    ['an intake submission for a dispatch truck', '5205', async () => submission('start', (await recordOfCard('A7E20D4B')).id), '该单据不是入库业务'],
+    ['a dispatch submission for an intake truck', '5207', async () => submission('start', (await recordOfCard('04A1B2C3')).id), '该单据不是出库业务'],
+    ['an unknown way of handling', '5205', async () => submission('start', (await recordOfCard('04A1B2C3')).id, { handleType: '3' }), '值仓方式无效'],
+    ['a stream address of no camera', '5211', async () => ({ playAddr: 'http://10.0.0.1/live.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '摄像头播放地址无效'],
+    ['a stream in the wrong format for its camera', '5211', async () => ({ playAddr: '/sim-video/10101.flv', plateNum: '皖K72815', bizType: 'IN' }), '摄像头播放地址无效'],
+    ['an offline camera', '5211', async () => ({ playAddr: '/sim-video/10105.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '摄像头离线，无法抓拍'],
+    ['another area’s camera', '5211', async () => ({ playAddr: '/sim-video/10201.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '无权查看该库区的数据'],
+    ['a truck not at its storehouse', '5211', async () => ({ playAddr: '/sim-video/10101.m3u8', plateNum: '豫A9C025', bizType: 'IN' }), '该车辆不在值仓环节，无法抓拍'],
+    ['a truck of the other direction', '5211', async () => ({ playAddr: '/sim-video/10101.m3u8', plateNum: '皖K72815', bizType: 'OUT' }), '该车辆不在值仓环节，无法抓拍'],
+    ['an offline camera to play', '5602', async () => ({ cameraId: 10105, playType: 'HLS', playIframe: 'Y' }), '1号浅圆仓进粮口：摄像头离线'],
+    ['an unknown camera to play', '5602', async () => ({ cameraId: 99, playType: 'HLS', playIframe: 'Y' }), '摄像头不存在'],
+  ])('refuses %s', async (_case, interfaceId, data, msg) => {
+    expect(await keeper.plain(interfaceId, await data())).toEqual({ code: '9999', msg, data: null });
+  });
+
+  it('lists an area’s cameras with their kind and plays them on the v35 gateway', async () => {
+    const cameras = (await keeper.v35('5604', { deptId: 101 })).data as Record<string, unknown>[];
+    expect(cameras[0]).toEqual({ id: 10101, name: '东湖库区大门', type: '01', playType: 'HLS', status: '1' });
+    expect(cameras.map((camera) => camera.type)).toEqual(['01', '01', '02', '02', '01', '03']);
+    expect((await admin.v35('5604', { deptId: 104 })).data).toEqual([]);
+    expect(await keeper.v35('5605', { id: '10104', playType: 'FLV' })).toEqual({ code: '0000', msg: '操作成功', data: { playAddr: '/sim-video/10104.flv' } });
+    expect(await keeper.v35('5605', { id: '10201', playType: 'HLS' })).toEqual({ code: '9999', msg: '无权查看该库区的数据', data: null });
+    expect((await admin.v35('5605', { id: '10201', playType: 'HLS' })).data).toEqual({ playAddr: '/sim-video/10201.m3u8' });
+  });
+});

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { attachPhotoToTruck } from './data/inout';
+import { attachPhoto, findAtHandlingByPlate } from './data/inout';
 import { findPhoto, newPhotoName, photoBytes, recordPhoto, sniffPhotoType } from './data/photos';
 import { userOfToken } from './data/sessions';
 import type { Db } from './db';
@@ -76,7 +76,9 @@ async function receive(deps: UploadDeps, folder: string, limitBytes: number, req
   writeFileSync(path, file, { flag: 'wx' });
   recordPhoto(deps.db, { name, contentType: type, size: file.length, path, picture: null }, now);
   const plateNum = fields.get('plateNum');
-  if (plateNum !== undefined && plateNum.trim() !== '') attachPhotoToTruck(deps.db, plateNum, name, now.getTime());
+  // A photo sent with a truck's plate belongs to that truck's handling.
+  const truck = plateNum === undefined || plateNum.trim() === '' ? undefined : findAtHandlingByPlate(deps.db, plateNum);
+  if (truck !== undefined) attachPhoto(deps.db, truck.id, name, now.getTime());
   await reply.code(200).send({ code: SUCCESS_CODE, msg: UPLOAD_TEXTS.uploaded, data: { fileName: name } });
 }
 

@@ -7,6 +7,7 @@ import { grainTables } from './grain';
 import { inoutTables } from './inout';
 import { photoTables } from './photos';
 import { sessionTables } from './sessions';
+import { videoTables } from './video';
 
 /** Every module's tables, in creation order: a set comes after the sets it references. */
-export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables, deviceTables, basicTables, grainTables, photoTables, inoutTables];
+export const DEPOT_TABLE_SETS: readonly TableSet[] = [coreTables, sessionTables, depotTables, deviceTables, basicTables, grainTables, photoTables, inoutTables, videoTables];

@@ -537,14 +537,21 @@ function keepHandlingPhoto(db: Db, id: string, slot: 1 | 2, name: string, nowMs:
   })();
 }
 
-/** A photo sent with a truck's plate goes into the first empty slot of its handling, so a later visit shows it. */
-export function attachPhotoToTruck(db: Db, plateNum: string, name: string, nowMs: number): void {
-  const row = db
-    .prepare(`SELECT id, file_name1 AS fileName1, file_name2 AS fileName2 FROM inout_record WHERE plate_num = ? AND progress = 'HANDLE'`)
-    .get(plateNum.trim()) as { id: string; fileName1: string | null; fileName2: string | null } | undefined;
+/** The truck of this plate at its storehouse, if any (of the given direction). */
+export function findAtHandlingByPlate(db: Db, plateNum: string, type?: Direction): { id: string; deptId: number } | undefined {
+  return db
+    .prepare(`SELECT id, dept_id AS deptId FROM inout_record WHERE plate_num = ? AND progress = 'HANDLE' AND (? IS NULL OR type = ?)`)
+    .get(plateNum.trim(), type ?? null, type ?? null) as { id: string; deptId: number } | undefined;
+}
+
+/** A photo taken for a handling goes into its first empty slot, so a later visit shows it. */
+export function attachPhoto(db: Db, id: string, name: string, nowMs: number): void {
+  const row = db.prepare('SELECT file_name1 AS fileName1, file_name2 AS fileName2 FROM inout_record WHERE id = ?').get(id) as
+    | { fileName1: string | null; fileName2: string | null }
+    | undefined;
   if (row === undefined) return;
-  if (row.fileName1 === null || row.fileName1 === '') keepHandlingPhoto(db, row.id, 1, name, nowMs);
-  else if (row.fileName2 === null || row.fileName2 === '') keepHandlingPhoto(db, row.id, 2, name, nowMs);
+  if (row.fileName1 === null || row.fileName1 === '') keepHandlingPhoto(db, id, 1, name, nowMs);
+  else if (row.fileName2 === null || row.fileName2 === '') keepHandlingPhoto(db, id, 2, name, nowMs);
 }
 
 /** The settled weight: what the truck brought or took, less the deduction. */

@@ -3,10 +3,11 @@ import { coreHandlers } from './core';
 import { deviceHandlers } from './device';
 import { grainHandlers } from './grain';
 import { inoutHandlers } from './inout';
+import { videoHandlers } from './video';
 import type { GatewayName, Handler, HandlerModule } from './types';
 
 /** Every module's handlers. A new module adds its file here. */
-export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers, basicHandlers, deviceHandlers, grainHandlers, inoutHandlers];
+export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers, basicHandlers, deviceHandlers, grainHandlers, inoutHandlers, videoHandlers];
 
 const GATEWAYS: readonly GatewayName[] = ['v35', 'plain'];
 

@@ -6,7 +6,9 @@ import {
   PROGRESS_NAMES,
   assignDepot,
   chinaMidnight,
+  attachPhoto,
   endHandling,
+  findAtHandlingByPlate,
   findCard,
   findPlateInProgress,
   findRecord,
@@ -23,7 +25,8 @@ import {
   type Direction,
   type InoutRow,
 } from '../data/inout';
-import { findPhoto, photoDataUrl } from '../data/photos';
+import { findPhoto, photoDataUrl, storeSnapshot } from '../data/photos';
+import { cameraOfAddress, pageAddress, streamAddress } from '../data/video';
 import type { Db } from '../db';
 import { idOf, member, ok, refuse, type GatewayReply } from '../protocol';
 import type { Handler, HandlerModule } from './types';
@@ -55,6 +58,11 @@ export const INOUT_TEXTS = {
   deductionTooLarge: '值仓扣重不能大于净重',
   ended: '值仓完成',
   badDate: '查询日期格式错误，应为yyyy-MM-dd',
+  badHandleMode: '值仓方式无效',
+  badPlayAddress: '摄像头播放地址无效',
+  cameraOffline: '摄像头离线，无法抓拍',
+  notAtHandlingForSnapshot: '该车辆不在值仓环节，无法抓拍',
+  snapped: '抓拍成功',
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -263,6 +271,54 @@ const realTime: Handler = ({ db, user, data, now }) => {
   });
 };
 
+/** The areas the caller may see: the plain gateway's duty calls name none. */
+function visibleAreas(db: Db, user: DepotUser): number[] {
+  return listAreas(db, user.companyId)
+    .filter((area) => mayViewArea(db, user, area.id))
+    .map((area) => area.id);
+}
+
+/** A plain-gateway duty list: the trucks of one direction at their storehouses. */
+function plainDutyList(type: Direction): Handler {
+  return ({ db, user, data, now }) =>
+    ok(
+      listAtHandling(db, { deptIds: visibleAreas(db, user), type, plate: textOf(data, 'plateNum') }, now.getTime()).map((row) => ({
+        id: row.id,
+        depotName: row.depotName,
+        plateNum: row.plateNum,
+        foodVarietyName: row.foodVarietyName,
+        foodLevelName: row.foodLevelName,
+      })),
+    );
+}
+
+/** A plain-gateway handling: on site with photos ("1") or remotely by camera snapshots ("2"). */
+function plainHandling(direction: Direction): Handler {
+  const handle = handling({ direction, position: ['longitude', 'latitude'], handleUser: (_data, user) => user.cname, handleType: (data) => textOf(data, 'handleType') });
+  return (context) => {
+    const handleType = textOf(context.data, 'handleType');
+    return handleType === '1' || handleType === '2' ? handle(context) : refuse(INOUT_TEXTS.badHandleMode);
+  };
+}
+
+/** A snapshot of a truck from the camera stream the phone plays, kept as the truck's handling photo. */
+const snapshot: Handler = ({ db, user, data, now }) => {
+  const address = textOf(data, 'playAddr').trim();
+  const camera = cameraOfAddress(db, address);
+  if (camera === undefined || (address !== streamAddress(camera) && address !== pageAddress(camera))) return refuse(INOUT_TEXTS.badPlayAddress);
+  if (!mayViewArea(db, user, camera.deptId)) return refuse(ACCESS_TEXTS.otherArea);
+  if (camera.status !== '1') return refuse(INOUT_TEXTS.cameraOffline);
+  const type = textOf(data, 'bizType');
+  if (type !== 'IN' && type !== 'OUT') return refuse(INOUT_TEXTS.badType);
+  const plateNum = textOf(data, 'plateNum').trim();
+  if (plateNum === '') return refuse(INOUT_TEXTS.noPlate);
+  const truck = findAtHandlingByPlate(db, plateNum, type);
+  if (truck === undefined || !mayViewArea(db, user, truck.deptId)) return refuse(INOUT_TEXTS.notAtHandlingForSnapshot);
+  const photo = storeSnapshot(db, now);
+  attachPhoto(db, truck.id, photo.name, now.getTime());
+  return ok({ base64Img: photo.dataUrl, fileName: photo.name }, INOUT_TEXTS.snapped);
+};
+
 export const inoutHandlers: HandlerModule = {
   name: 'inout',
   v35: {
@@ -297,5 +353,16 @@ export const inoutHandlers: HandlerModule = {
       const record = namedRecord(db, user, data, now.getTime());
       return isReply(record) ? record : ok(inoutRecord(db, record));
     },
+  },
+  plain: {
+    '5204': plainDutyList('IN'),
+    '5205': plainHandling('IN'),
+    '5206': plainDutyList('OUT'),
+    '5207': plainHandling('OUT'),
+    '5208': ({ db, user, data, now }) => {
+      const record = namedRecord(db, user, data, now.getTime());
+      return isReply(record) ? record : ok(inoutRecord(db, record));
+    },
+    '5211': snapshot,
   },
 };
