@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { dismissAlert, expect, expectToast, login, openApp, recordedCalls, screen, script, sentEnvelopes, test } from './support';
 
 // The showcase storehouse of the demo depot: every device type on every side.
@@ -35,6 +35,16 @@ async function openStorehouse(page: Page, pageId: string) {
 const tile = (opened: ReturnType<typeof screen>, name: string) => opened.locator('.device-tile', { hasText: new RegExp(`^${name}$`) });
 const popup = (page: Page) => page.locator('.pop-panel').filter({ visible: true });
 
+/** Every button of `buttons` takes a finger: at least 44 × 44 px. */
+async function expectFingerSized(buttons: Locator) {
+  const boxes = await Promise.all((await buttons.all()).map((button) => button.boundingBox()));
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const box of boxes) {
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  }
+}
+
 test.describe('ventilation', () => {
   test('a batch "全开" on the back windows switches both in the depot, and reopening shows it', async ({ page }) => {
     const menu = await deviceMenu(page);
@@ -70,6 +80,7 @@ test.describe('ventilation', () => {
     const { opened } = await openStorehouse(page, 'device-verb');
     // 1号轴流风机 stands on the front with its window closed.
     await tile(opened, '1号轴流风机').click();
+    await expectFingerSized(popup(page).locator('.pop-panel__row button'));
     await popup(page).getByRole('button', { name: '开风机' }).click();
     await dismissAlert(page, '此风机的风窗关闭中，不能执行风机操作！');
     await expect(popup(page).locator('.pop-panel__title')).toHaveText('1号轴流风机');
@@ -208,6 +219,7 @@ test.describe('temperature control', () => {
     if (!box) throw new Error('no slider');
     await page.mouse.click(box.x + (box.width * 13) / 16, box.y + box.height / 2);
     await expect(pop.getByTestId('temperature')).toHaveText('22℃');
+    await expectFingerSized(pop.getByRole('button', { name: '确定' }).or(pop.getByTestId('mode-field')));
     await pop.getByRole('button', { name: '确定' }).click();
     await expectToast(page, '2号空调已开启，制冷，22℃');
 
@@ -241,10 +253,7 @@ test.describe('controlled atmosphere', () => {
     await expect(popup(page).locator('.pop-panel__title')).toHaveText('阀门');
     const actions = popup(page).locator('.pop-panel__row button');
     await expect(actions).toHaveText(['打开', '关闭', '全开', '全关', '充氮', '均氮']);
-    for (const box of await Promise.all((await actions.all()).map((action) => action.boundingBox()))) {
-      expect(box?.width).toBeGreaterThanOrEqual(44);
-      expect(box?.height).toBeGreaterThanOrEqual(44);
-    }
+    await expectFingerSized(actions);
     await popup(page).getByRole('button', { name: '充氮' }).click();
     await expectToast(page, '5');
     await expect(popup(page)).toHaveCount(0);
@@ -273,6 +282,7 @@ test.describe('door access', () => {
     for (const command of ['开门', '关门']) {
       await door.locator('.door__card', { hasText: '门禁二' }).nth(1).click();
       await expect(doorPop.locator('.pop-panel__title')).toHaveText('设备操作-门禁一');
+      await expectFingerSized(doorPop.locator('.door__pop-button'));
       await doorPop.getByRole('button', { name: command, exact: true }).click();
       await expectToast(page, command);
       await expect(doorPop).toHaveCount(0);
