@@ -56,7 +56,7 @@ describe('photo upload', () => {
     await app.close();
     rmSync(folder, { recursive: true, force: true });
   });
-  const stored = () => readdirSync(join(folder, 'photos'));
+  const stored = () => (existsSync(join(folder, 'photos')) ? readdirSync(join(folder, 'photos')) : []);
 
   it.each([
     ['/api-phone/v35/upload-img', { bizType: '02' }],
@@ -107,6 +107,13 @@ describe('photo upload', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ code: '9999', msg, data: null });
     expect(stored()).toEqual([]);
+  });
+
+  it('makes the photo folder at the first stored photo only', async () => {
+    await upload(app, {}, { bytes: Buffer.from('not a picture') });
+    expect(existsSync(join(folder, 'photos'))).toBe(false);
+    await upload(app, {}, { bytes: JPEG });
+    expect(stored()).toHaveLength(1);
   });
 
   it('takes a picture of exactly 10 MB', async () => {

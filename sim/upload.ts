@@ -38,26 +38,35 @@ export interface UploadDeps {
 
 type Refusal = { readonly status: number; readonly msg: string };
 
-export async function uploadRoutes(app: FastifyInstance, deps: UploadDeps): Promise<{ readonly folder: string }> {
+export async function uploadRoutes(app: FastifyInstance, deps: UploadDeps): Promise<void> {
   const limitBytes = deps.limitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
-  const folder = deps.folder ?? mkdtempSync(join(tmpdir(), 'hesui-sim-photos-'));
-  if (deps.folder === undefined) removeOnExit(folder);
-  else mkdirSync(folder, { recursive: true });
+  // Made at the first photo, so a server that never receives one leaves nothing behind.
+  let folder: string | undefined;
+  const photoFolder = (): string => {
+    if (folder !== undefined) return folder;
+    if (deps.folder === undefined) {
+      folder = mkdtempSync(join(tmpdir(), 'hesui-sim-photos-'));
+      removeOnExit(folder);
+    } else {
+      mkdirSync(deps.folder, { recursive: true });
+      folder = deps.folder;
+    }
+    return folder;
+  };
   app.addHook('onClose', async () => {
-    if (deps.folder === undefined) forget(folder);
+    if (deps.folder === undefined && folder !== undefined) forget(folder);
   });
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: limitBytes, files: 1, fields: 20, fieldSize: 4096, parts: 21 } });
-    const upload = (request: FastifyRequest, reply: FastifyReply) => receive(deps, folder, limitBytes, request, reply);
+    const upload = (request: FastifyRequest, reply: FastifyReply) => receive(deps, photoFolder, limitBytes, request, reply);
     scope.post(PATHS.uploadV35, upload);
     scope.post(PATHS.uploadPlain, upload);
     scope.get(`${PATHS.photo}/:name`, (request, reply) => servePhoto(deps.db, (request.params as { name: string }).name, reply));
   });
-  return { folder };
 }
 
-async function receive(deps: UploadDeps, folder: string, limitBytes: number, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+async function receive(deps: UploadDeps, photoFolder: () => string, limitBytes: number, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const outcome = await readForm(request, limitBytes).catch((error: unknown) => ({ refusal: refusalOf(error, limitBytes) }));
   if ('refusal' in outcome) return refuseUpload(reply, outcome.refusal);
   const { fields, file } = outcome;
@@ -72,7 +81,7 @@ async function receive(deps: UploadDeps, folder: string, limitBytes: number, req
   if (type === undefined) return refuseUpload(reply, { status: 415, msg: UPLOAD_TEXTS.notImage });
 
   const name = newPhotoName(type, now);
-  const path = join(folder, name);
+  const path = join(photoFolder(), name);
   writeFileSync(path, file, { flag: 'wx' });
   recordPhoto(deps.db, { name, contentType: type, size: file.length, path, picture: null }, now);
   const plateNum = fields.get('plateNum');
