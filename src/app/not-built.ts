@@ -15,7 +15,4 @@ export const NOT_BUILT: readonly string[] = [
   'inout-real',
   'security-patrol',
   'security-video',
-  'work-apply',
-  'work-record',
-  'work-audit',
 ];

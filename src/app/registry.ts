@@ -5,6 +5,7 @@ import { deviceScreens } from '../device/views';
 import { grainScreens } from '../grain/views';
 import { securityScreens } from '../security/views';
 import { warningScreens } from '../warnings/views';
+import { workorderScreens } from '../workorders/views';
 
 /** Every screen the app can open, by page id. Each module adds its own list here. */
-export const SCREENS: readonly ScreenDefinition[] = [...coreScreens, ...basicScreens, ...deviceScreens, ...grainScreens, ...securityScreens, ...warningScreens];
+export const SCREENS: readonly ScreenDefinition[] = [...coreScreens, ...basicScreens, ...deviceScreens, ...grainScreens, ...securityScreens, ...warningScreens, ...workorderScreens];

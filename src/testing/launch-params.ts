@@ -5,6 +5,7 @@ import { deviceLaunchParams, deviceReplyMembers, deviceReplySamples, deviceScree
 import { grainLaunchParams, grainReplyMembers, grainReplySamples, grainScreenInterfaces } from '../grain/fixtures';
 import { securityLaunchParams, securityReplyMembers, securityReplySamples, securityScreenInterfaces } from '../security/fixtures';
 import { warningLaunchParams, warningReplyMembers, warningReplySamples, warningScreenInterfaces } from '../warnings/fixtures';
+import { workorderLaunchParams, workorderReplyMembers, workorderReplySamples, workorderScreenInterfaces } from '../workorders/fixtures';
 
 /** Launch parameters a screen is opened with in the app; screens not listed get none. */
 export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
@@ -13,10 +14,11 @@ export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
   ...grainLaunchParams,
   ...securityLaunchParams,
   ...warningLaunchParams,
+  ...workorderLaunchParams,
 };
 
 /** Reply members the screens of every module read. */
-export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers, ...warningReplyMembers];
+export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers, ...warningReplyMembers, ...workorderReplyMembers];
 
 /** A success reply's `data` by gateway and number ("v35:5401"), as the server sends it. */
 export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
@@ -26,6 +28,7 @@ export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
   ...grainReplySamples,
   ...securityReplySamples,
   ...warningReplySamples,
+  ...workorderReplySamples,
 };
 
 /** The interfaces ("v35:5401") each screen posts when opened and used; screens not listed post none. */
@@ -36,4 +39,5 @@ export const SCREEN_INTERFACES: Readonly<Record<string, readonly string[]>> = {
   ...grainScreenInterfaces,
   ...securityScreenInterfaces,
   ...warningScreenInterfaces,
+  ...workorderScreenInterfaces,
 };
