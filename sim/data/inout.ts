@@ -1,5 +1,5 @@
 import type { Db, TableSet } from '../db';
-import { generateDepots, type DepotRow } from './depots';
+import { generateDepots, listDepots, type DepotRow } from './depots';
 import { chinaTime } from './grain';
 import { DEMO_PHOTO_NAMES } from './photos';
 import { between, pick, seededRandom, type Random } from './random';
@@ -140,14 +140,7 @@ function candidateDepots(depots: readonly DepotRow[], deptId: number, type: Dire
 
 /** The storehouse a newly registered truck is sent to: the one its area has fewest trucks at. */
 export function assignDepot(db: Db, deptId: number, type: Direction): DepotRow | undefined {
-  const depots = db
-    .prepare(
-      `SELECT d.id, d.dept_id AS deptId, d.name, d.depot_type AS depotType, d.depot_status AS depotStatus,
-              d.storage_real AS storageReal, d.food_variety_name AS foodVarietyName,
-              d.store_keeper_name AS storeKeeperName, d.capacity
-       FROM depot d WHERE d.dept_id = ? ORDER BY d.sort`,
-    )
-    .all(deptId) as DepotRow[];
+  const depots = listDepots(db, deptId);
   const candidates = candidateDepots(depots, deptId, type);
   const busy = db.prepare(`SELECT COUNT(*) AS n FROM inout_record WHERE depot_id = ? AND progress <> 'COMPLETE'`);
   let best: DepotRow | undefined;
@@ -395,10 +388,6 @@ export function findCard(db: Db, hexOrNumber: string): { uid: string; number: st
   return db.prepare('SELECT uid, number FROM inout_card WHERE uid = ? OR number = ?').get(text.toUpperCase(), text) as
     | { uid: string; number: string }
     | undefined;
-}
-
-export function listCards(db: Db): { uid: string; number: string }[] {
-  return db.prepare('SELECT uid, number FROM inout_card ORDER BY sort').all() as { uid: string; number: string }[];
 }
 
 /** Trucks at their storehouse whose handling has not ended, longest waiting first. */
