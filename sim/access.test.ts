@@ -120,6 +120,37 @@ const ROWS: Row[] = [
   { id: '5602', gateway: 'plain', own: async () => ({ cameraId: 10101, playType: 'HLS', playIframe: 'Y' }), other: async () => ({ cameraId: 10201, playType: 'HLS', playIframe: 'Y' }), msg: '无权查看该库区的数据' },
   { id: '5604', own: async () => ({ deptId: 101 }), other: async () => ({ deptId: 102 }), msg: '无权查看该库区的数据' },
   { id: '5605', own: async () => ({ id: '10101', playType: 'HLS' }), other: async () => ({ id: '10201', playType: 'HLS' }), msg: '无权查看该库区的数据' },
+  // Energy, patrol, work orders and warnings. Seeded ids are the area's id and a number: 1010001
+  // belongs to 东湖库区, 1020001 to 西岭库区 (a clock-in, an open warning, a waiting application).
+  { id: '5501', own: async () => ({ deptId: 101 }), other: async () => ({ deptId: 102 }), msg: '无权查看该库区的数据' },
+  { id: '5502', own: async () => ({ deptId: 101, dateTime: '2026-12-22' }), other: async () => ({ deptId: 102, dateTime: '2026-12-22' }), msg: '无权查看该库区的数据' },
+  {
+    id: '5503',
+    own: async () => ({ deptId: 101, depotId: '', startTime: '2026-12-01', endTime: '' }),
+    other: async () => ({ deptId: 102, depotId: '', startTime: '2026-12-01', endTime: '' }),
+    msg: '无权查看该库区的数据',
+  },
+  { id: '5601', own: async () => ({ deptId: 101, dateTime: '2026-12-22' }), other: async () => ({ deptId: 102, dateTime: '2026-12-22' }), msg: '无权查看该库区的数据' },
+  {
+    id: '5602',
+    own: async () => ({ deptId: 101, latitude: null, longitude: null, imgName: 'demo-snapshot.jpg', userName: '李振华' }),
+    other: async () => ({ deptId: 102, latitude: null, longitude: null, imgName: 'demo-snapshot.jpg', userName: '李振华' }),
+    msg: '无权查看该库区的数据',
+  },
+  { id: '5603', own: async () => ({ id: '1010001' }), other: async () => ({ id: '1020001' }), msg: '无权查看该库区的数据' },
+  {
+    id: '5701',
+    own: async () => ({ depotId: 10102, type: '03', startTime: '2026-12-24 20:00', endTime: '2026-12-25 06:00', info: '夜间通风降温' }),
+    other: async () => ({ depotId: 10202, type: '03', startTime: '2026-12-24 20:00', endTime: '2026-12-25 06:00', info: '夜间通风降温' }),
+    msg: '无权查看该仓库的数据',
+  },
+  { id: '5702', own: async () => ({ userName: 'keeper' }), other: async () => ({ userName: 'admin' }), msg: '无权查看其他用户的申请记录' },
+  { id: '5703', own: async () => ({ deptId: 101 }), other: async () => ({ deptId: 102 }), msg: '无权查看该库区的数据' },
+  { id: '5704', own: async () => ({ id: '1010001', status: '20' }), other: async () => ({ id: '1020001', status: '20' }), msg: '无权查看该库区的数据' },
+  // The business types belong to no area; a company member is still checked.
+  { id: '5705', own: async () => ({}), other: async () => ({ companyId: 200 }), msg: '无权查看该公司的数据' },
+  { id: '5801', own: async () => ({ deptId: 101, dataTime: '', dateTime: '2026-12-23' }), other: async () => ({ deptId: 102, dataTime: '', dateTime: '2026-12-23' }), msg: '无权查看该库区的数据' },
+  { id: '5802', own: async () => ({ id: '1010001', status: '30', remark: '', completeUser: '李振华' }), other: async () => ({ id: '1020001', status: '30', remark: '', completeUser: '李振华' }), msg: '无权查看该库区的数据' },
 ];
 
 describe('what the token’s user may see', () => {
@@ -151,6 +182,7 @@ describe('what the token’s user may see', () => {
     ['an area the depot does not have', '5304', { deptId: 999 }, '无权查看该库区的数据'],
     ['another area’s storehouse under the own area', '5301', { deptId: 101, depotId: 10201 }, '无权查看该仓库的数据'],
     ['another area’s storehouse with no area named', '5303', { depotId: '10201' }, '无权查看该仓库的数据'],
+    ['the whole company’s work orders to audit', '5703', { deptId: 100 }, '无权查看该库区的数据'],
   ])('refuses the keeper %s', async (_case, interfaceId, data, msg) => {
     expect(await keeper.v35(interfaceId, data)).toEqual({ code: '9999', msg, data: null });
   });

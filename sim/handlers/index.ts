@@ -1,13 +1,17 @@
 import { basicHandlers } from './basic';
 import { coreHandlers } from './core';
 import { deviceHandlers } from './device';
+import { energyHandlers } from './energy';
 import { grainHandlers } from './grain';
 import { inoutHandlers } from './inout';
+import { securityHandlers } from './security';
 import { videoHandlers } from './video';
+import { warningHandlers } from './warnings';
+import { workOrderHandlers } from './workorders';
 import type { GatewayName, Handler, HandlerModule } from './types';
 
 /** Every module's handlers. A new module adds its file here. */
-export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers, basicHandlers, deviceHandlers, grainHandlers, inoutHandlers, videoHandlers];
+export const HANDLER_MODULES: readonly HandlerModule[] = [coreHandlers, basicHandlers, deviceHandlers, grainHandlers, inoutHandlers, videoHandlers, securityHandlers, warningHandlers, workOrderHandlers, energyHandlers];
 
 const GATEWAYS: readonly GatewayName[] = ['v35', 'plain'];
 
