@@ -16,7 +16,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['sim/**/*.test.ts', 'scripts/**/*.test.ts', 'host/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },
