@@ -3,9 +3,6 @@
  * the not-available toast. A screen leaves this list when its module registers it.
  */
 export const NOT_BUILT: readonly string[] = [
-  'es-detail',
-  'es-real-electric',
-  'es-read-meter',
   'inout-in-register',
   'inout-out-register',
   'inout-in-handle-list',

@@ -6,6 +6,7 @@ import { grainScreens } from '../grain/views';
 import { securityScreens } from '../security/views';
 import { warningScreens } from '../warnings/views';
 import { workorderScreens } from '../workorders/views';
+import { energyScreens } from '../energy/views';
 
 /** Every screen the app can open, by page id. Each module adds its own list here. */
-export const SCREENS: readonly ScreenDefinition[] = [...coreScreens, ...basicScreens, ...deviceScreens, ...grainScreens, ...securityScreens, ...warningScreens, ...workorderScreens];
+export const SCREENS: readonly ScreenDefinition[] = [...coreScreens, ...basicScreens, ...deviceScreens, ...grainScreens, ...securityScreens, ...warningScreens, ...workorderScreens, ...energyScreens];

@@ -6,6 +6,7 @@ import { grainLaunchParams, grainReplyMembers, grainReplySamples, grainScreenInt
 import { securityLaunchParams, securityReplyMembers, securityReplySamples, securityScreenInterfaces } from '../security/fixtures';
 import { warningLaunchParams, warningReplyMembers, warningReplySamples, warningScreenInterfaces } from '../warnings/fixtures';
 import { workorderLaunchParams, workorderReplyMembers, workorderReplySamples, workorderScreenInterfaces } from '../workorders/fixtures';
+import { energyLaunchParams, energyReplyMembers, energyReplySamples, energyScreenInterfaces } from '../energy/fixtures';
 
 /** Launch parameters a screen is opened with in the app; screens not listed get none. */
 export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
@@ -15,10 +16,11 @@ export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
   ...securityLaunchParams,
   ...warningLaunchParams,
   ...workorderLaunchParams,
+  ...energyLaunchParams,
 };
 
 /** Reply members the screens of every module read. */
-export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers, ...warningReplyMembers, ...workorderReplyMembers];
+export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers, ...warningReplyMembers, ...workorderReplyMembers, ...energyReplyMembers];
 
 /** A success reply's `data` by gateway and number ("v35:5401"), as the server sends it. */
 export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
@@ -29,6 +31,7 @@ export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
   ...securityReplySamples,
   ...warningReplySamples,
   ...workorderReplySamples,
+  ...energyReplySamples,
 };
 
 /** The interfaces ("v35:5401") each screen posts when opened and used; screens not listed post none. */
@@ -40,4 +43,5 @@ export const SCREEN_INTERFACES: Readonly<Record<string, readonly string[]>> = {
   ...securityScreenInterfaces,
   ...warningScreenInterfaces,
   ...workorderScreenInterfaces,
+  ...energyScreenInterfaces,
 };
