@@ -128,6 +128,24 @@ describe('navigation', () => {
     expect(logic('index')?.notices).toEqual([]);
   });
 
+  it('a closing screen may still notify the one below, by arrow and back key alike; a restart closes none that way', async () => {
+    const { platform, nav, logic } = setup();
+    await nav.open('login');
+    await nav.open('index');
+    await nav.open('my');
+    for (const id of ['index', 'my']) {
+      const probe = logic(id) as Probe & { closing?: () => void };
+      probe.closing = () => probe.rt.nav.notify('login', `closing ${id}`);
+    }
+    platform.backKey.press();
+    logic('index')?.rt.nav.close();
+    expect(logic('login')?.notices).toEqual(['closing my', 'closing index']);
+    await nav.open('index');
+    (logic('index') as Probe & { closing?: () => void }).closing = () => logic('index')?.rt.nav.notify('login', 'restart');
+    await nav.restart('login');
+    expect(logic('login')?.notices).toEqual([]);
+  });
+
   it('restart ends every screen and starts a fresh login screen', async () => {
     const { nav, logic, ids } = setup();
     await nav.open('login');

@@ -103,6 +103,7 @@ export class Navigator {
   close(key: number): void {
     const index = this.state.stack.findIndex((entry) => entry.key === key);
     if (index < 0) return;
+    this.state.stack[index]?.logic.closing?.();
     const [entry] = this.state.stack.splice(index, 1);
     if (entry) this.destroy(entry);
     this.updateTrap();

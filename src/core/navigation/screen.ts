@@ -125,6 +125,11 @@ export interface ScreenLogic {
   ready?(): void | Promise<void>;
   /** A named refresh notice addressed to this screen. */
   onNotice?(notice: string): void;
+  /**
+   * The screen is about to close (its back arrow, the back key, its own close) and is still on
+   * the stack, so notices it sends reach the screens below. Not called on a restart.
+   */
+  closing?(): void;
   dispose?(): void;
 }
 
