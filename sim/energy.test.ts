@@ -193,6 +193,8 @@ describe('energy', () => {
     ['5503', 'a start written another way', { deptId: 101, depotId: '', startTime: '2026/12/01', endTime: '' }, '查询日期格式错误，应为yyyy-MM-dd'],
     ['5503', 'an end the calendar lacks', { deptId: 101, depotId: '', startTime: '2026-12-01', endTime: '2026-11-31' }, '查询日期格式错误，应为yyyy-MM-dd'],
     ['5503', 'no area', { deptId: null, depotId: '', startTime: '2026-12-01', endTime: '' }, '库区编号无效'],
+    ['5503', 'a list instead of an object', [{ deptId: 101 }], '库区编号无效'],
+    ['5503', 'a start that is a number', { deptId: 101, depotId: 3, startTime: 20261201, endTime: '' }, '查询日期格式错误，应为yyyy-MM-dd'],
   ])('%s refuses %s', async (interfaceId, _case, body, msg) => {
     expect(await call(interfaceId, body)).toEqual({ code: '9999', msg, data: null });
   });
