@@ -10,6 +10,5 @@ export const NOT_BUILT: readonly string[] = [
   'inout-in-record',
   'inout-out-record',
   'inout-real',
-  'security-patrol',
   'security-video',
 ];
