@@ -3,12 +3,5 @@
  * the not-available toast. A screen leaves this list when its module registers it.
  */
 export const NOT_BUILT: readonly string[] = [
-  'inout-in-register',
-  'inout-out-register',
-  'inout-in-handle-list',
-  'inout-out-handle-list',
-  'inout-in-record',
-  'inout-out-record',
-  'inout-real',
   'security-video',
 ];

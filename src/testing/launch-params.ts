@@ -7,6 +7,7 @@ import { securityLaunchParams, securityReplyMembers, securityReplySamples, secur
 import { warningLaunchParams, warningReplyMembers, warningReplySamples, warningScreenInterfaces } from '../warnings/fixtures';
 import { workorderLaunchParams, workorderReplyMembers, workorderReplySamples, workorderScreenInterfaces } from '../workorders/fixtures';
 import { energyLaunchParams, energyReplyMembers, energyReplySamples, energyScreenInterfaces } from '../energy/fixtures';
+import { inoutLaunchParams, inoutReplyMembers, inoutReplySamples, inoutScreenInterfaces } from '../inout/fixtures';
 
 /** Launch parameters a screen is opened with in the app; screens not listed get none. */
 export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
@@ -17,10 +18,11 @@ export const LAUNCH_PARAMS: Readonly<Record<string, LaunchParams>> = {
   ...warningLaunchParams,
   ...workorderLaunchParams,
   ...energyLaunchParams,
+  ...inoutLaunchParams,
 };
 
 /** Reply members the screens of every module read. */
-export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers, ...warningReplyMembers, ...workorderReplyMembers, ...energyReplyMembers];
+export const REPLY_MEMBERS: readonly string[] = [...basicReplyMembers, ...deviceReplyMembers, ...grainReplyMembers, ...securityReplyMembers, ...warningReplyMembers, ...workorderReplyMembers, ...energyReplyMembers, ...inoutReplyMembers];
 
 /** A success reply's `data` by gateway and number ("v35:5401"), as the server sends it. */
 export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
@@ -32,6 +34,7 @@ export const REPLY_SAMPLES: Readonly<Record<string, unknown>> = {
   ...warningReplySamples,
   ...workorderReplySamples,
   ...energyReplySamples,
+  ...inoutReplySamples,
 };
 
 /** The interfaces ("v35:5401") each screen posts when opened and used; screens not listed post none. */
@@ -44,4 +47,5 @@ export const SCREEN_INTERFACES: Readonly<Record<string, readonly string[]>> = {
   ...warningScreenInterfaces,
   ...workorderScreenInterfaces,
   ...energyScreenInterfaces,
+  ...inoutScreenInterfaces,
 };
