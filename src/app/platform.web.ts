@@ -2,7 +2,10 @@ import { NoCredentialStore } from '../platform/credentials';
 import type { DevicePorts, Platform } from '../platform/platform';
 import { WebCryptoCredentialStore } from '../platform/web/credentials';
 import { VantDialogs } from '../platform/web/dialogs';
+import { loadHostConfig } from '../platform/web/host-config';
 import { FetchHttpClient } from '../platform/web/http';
+import { installOfflineStart } from '../platform/web/offline';
+import { relayingFetch } from '../platform/web/relay';
 import { BrowserRuntime, HistoryBackKey } from '../platform/web/runtime';
 import { LocalStorageStore } from '../platform/web/store';
 import { BrowserTimers } from '../platform/web/timers';
@@ -14,8 +17,11 @@ export interface WebPlatformOptions {
 
 /** The browser's platform. `restartApp` is how the runtime ends every screen and starts again. */
 export function createWebPlatform(restartApp: () => void, options: WebPlatformOptions = { demo: false }): Platform {
+  // Served by the app host, calls go through its same-origin relay and the app can start offline.
+  const hostConfig = loadHostConfig();
+  void hostConfig.then((config) => installOfflineStart(config));
   return {
-    http: new FetchHttpClient(),
+    http: new FetchHttpClient(relayingFetch(hostConfig)),
     store: new LocalStorageStore(),
     credentials: WebCryptoCredentialStore.isAvailable() ? new WebCryptoCredentialStore() : new NoCredentialStore(),
     dialogs: new VantDialogs(),
