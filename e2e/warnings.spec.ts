@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectToast, login, openApp, screen, sentEnvelopes, test } from './support';
+import { dismissAlert, expect, expectToast, login, openApp, screen, script, sentEnvelopes, test } from './support';
 
 test.beforeEach(async ({ page, request }) => openApp(page, request));
 
@@ -101,4 +101,41 @@ test('the day bar and the date picker move the day; a day without warnings shows
   const pop = page.locator('.warn-pop').filter({ visible: true });
   await expect(pop.locator('textarea')).toHaveValue('暂无警告信息');
   await expect(pop.getByRole('button', { name: '忽略' })).toHaveCount(0);
+});
+
+test('2 000 warnings with long texts and markup: a slice is drawn, the texts show as typed, the screen answers', async ({ page, request }) => {
+  const warnings = Array.from({ length: 2000 }, (_, i) => ({
+    id: 900000 + i,
+    status: '10',
+    name: `<img src=x onerror=alert(1)>预警${i}`,
+    type: '粮温预警',
+    depotName: null,
+    level: '01',
+    info: '粮'.repeat(5000),
+    time: '2026-12-23 08:00:00',
+    remark: null,
+  }));
+  await script(request, 'v35', '5801', { kind: 'json', body: { code: '0000', msg: '', data: warnings } }, { kind: 'http500' });
+  const list = await warnList(page);
+  const cards = list.getByTestId('warn-card');
+  await expect(cards.first()).toContainText('警告名称: <img src=x onerror=alert(1)>预警0');
+  expect(await cards.count()).toBeLessThan(100);
+  await expect(list.locator('img')).toHaveCount(0);
+  await expect(cards.first().locator('.warn-card__box').nth(1)).toHaveText('--仓库名称');
+
+  await cards.nth(1).click();
+  const pop = page.locator('.warn-pop').filter({ visible: true });
+  await expect(pop.getByRole('button', { name: '处理' })).toBeVisible();
+  await pop.getByRole('button', { name: '关闭弹窗' }).click();
+  await expect(pop).toBeHidden();
+
+  // A lost list: the alert, the cards stay, and "重新加载" asks the same day again.
+  await list.getByRole('button', { name: '前一天' }).click();
+  await dismissAlert(page, '系统繁忙,请重试！');
+  await expect(list.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect(cards.first()).toContainText('预警0');
+  await list.getByRole('button', { name: '重新加载' }).click();
+  await expect(list.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+  await expect(cards.first()).toContainText(day(1));
+  expect((await sentEnvelopes(page.request, '5801')).map((envelope) => (envelope.data as Record<string, unknown>).dateTime)).toEqual([day(), day(1), day(1)]);
 });
