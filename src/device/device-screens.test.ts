@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import type { HttpReply } from '../platform/http';
 import { describe, expect, it } from 'vitest';
 import { screenHarness, settle } from '../testing/screen-harness';
-import { DeviceN2Screen } from './n2/n2';
-import { DeviceTempScreen } from './temp/temp';
+import { DeviceN2Screen } from './device-n2/device-n2';
+import { DeviceTempScreen } from './device-temp/device-temp';
 import { listReply, device } from './testing';
-import { DeviceVerbScreen } from './verb/verb';
+import { DeviceVerbScreen } from './device-verb/device-verb';
 
 const PARAMS = { depotId: 10101, depotType: '01', depotName: 'P1号仓' };
 const ENVELOPE_HEAD = '{"interfaceId":"5401","outId":"10401","reqDateTime":"2026-12-23T02:00:00.000Z","tokenAuth":"token-abc","data":';

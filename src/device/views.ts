@@ -19,7 +19,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** The device module's screens, each loaded with its own chunk when first opened. */
 export const deviceScreens: readonly ScreenDefinition[] = [
-  lazyScreen('device-verb', once(() => import('./verb/VerbView.vue')), once(() => import('./verb/verb')), (m, rt) => new m.DeviceVerbScreen(rt)),
-  lazyScreen('device-n2', once(() => import('./n2/N2View.vue')), once(() => import('./n2/n2')), (m, rt) => new m.DeviceN2Screen(rt)),
-  lazyScreen('device-temp', once(() => import('./temp/TempView.vue')), once(() => import('./temp/temp')), (m, rt) => new m.DeviceTempScreen(rt)),
+  lazyScreen('device-verb', once(() => import('./device-verb/DeviceVerbView.vue')), once(() => import('./device-verb/device-verb')), (m, rt) => new m.DeviceVerbScreen(rt)),
+  lazyScreen('device-n2', once(() => import('./device-n2/DeviceN2View.vue')), once(() => import('./device-n2/device-n2')), (m, rt) => new m.DeviceN2Screen(rt)),
+  lazyScreen('device-temp', once(() => import('./device-temp/DeviceTempView.vue')), once(() => import('./device-temp/device-temp')), (m, rt) => new m.DeviceTempScreen(rt)),
 ];

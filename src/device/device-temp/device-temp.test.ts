@@ -3,7 +3,7 @@ import type { HttpReply } from '../../platform/http';
 import { describe, expect, it } from 'vitest';
 import { screenHarness, settle } from '../../testing/screen-harness';
 import { device, listReply } from '../testing';
-import { DeviceTempScreen, MODE_COLUMNS } from './temp';
+import { DeviceTempScreen, MODE_COLUMNS } from './device-temp';
 
 const AIR_CONDITIONERS = [
   device('05', '01', { name: '1号空调', serId: 'AC1', passCode: 'K1', status: 'OPEN' }),

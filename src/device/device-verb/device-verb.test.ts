@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness, settle } from '../../testing/screen-harness';
 import { device, listReply, type DeviceFixture } from '../testing';
-import { DeviceVerbScreen } from './verb';
+import { DeviceVerbScreen } from './device-verb';
 
 const PARAMS = { depotId: 10101, depotType: '01', depotName: 'P1号仓' };
 

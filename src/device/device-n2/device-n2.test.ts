@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../testing/screen-harness';
 import { device, listReply, type DeviceFixture } from '../testing';
-import { DeviceN2Screen, VALVE_ACTIONS } from './n2';
+import { DeviceN2Screen, VALVE_ACTIONS } from './device-n2';
 
 async function opened(devices: DeviceFixture[]) {
   const h = screenHarness({ params: { depotId: 10101, depotType: '01', depotName: 'P1号仓' }, area: 102 });
