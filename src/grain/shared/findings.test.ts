@@ -1,8 +1,8 @@
 import { isProxy, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { screenHarness, settle } from '../../testing/screen-harness';
-import { GAS_PLACEHOLDER, GrainGasScreen } from '../gas/grain-gas';
-import { GrainPestScreen, PEST_PLACEHOLDER } from '../pest/grain-pest';
+import { GAS_PLACEHOLDER, GrainGasScreen } from '../grain-gas/grain-gas';
+import { GrainPestScreen, PEST_PLACEHOLDER } from '../grain-pest/grain-pest';
 import { heldReply, LOST, ok } from '../testing';
 
 /** What the gas and the pest screens share, as a test drives it. */

@@ -1,7 +1,7 @@
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { ReadingDisplay } from '../display/display';
 import { isRecord } from '../display/reading';
-import { readingTitle } from '../detail/grain-detail';
+import { readingTitle } from '../grain-detail/grain-detail';
 
 /** A reading handed over as an object or, from a caller that passes extras as text, as its JSON. */
 function readingOf(data: unknown): unknown {
