@@ -112,8 +112,8 @@ const ROWS: Row[] = [
   {
     id: '5211',
     gateway: 'plain',
-    own: async () => ({ playAddr: '/sim-video/10101.m3u8', plateNum: '皖K72815', bizType: 'IN' }),
-    other: async () => ({ playAddr: '/sim-video/10201.m3u8', plateNum: '赣C5M608', bizType: 'OUT' }),
+    own: async () => ({ playAddr: 'http://localhost/sim-video/10101.m3u8', plateNum: '皖K72815', bizType: 'IN' }),
+    other: async () => ({ playAddr: 'http://localhost/sim-video/10201.m3u8', plateNum: '赣C5M608', bizType: 'OUT' }),
     msg: '无权查看该库区的数据',
   },
   { id: '5601', gateway: 'plain', own: async () => ({}), areasListed: cameraAreas },

@@ -359,16 +359,16 @@ describe('plain-gateway duty, remote handling and cameras', () => {
 
   it('handles a truck remotely: camera, start, two snapshots, end with the position', async () => {
     const cameras = (await keeper.plain('5601', {})).data as { id: number; name: string; playType: string }[];
-    expect(cameras.map((camera) => camera.id)).toEqual([10101, 10102, 10103, 10104, 10105, 10106]);
+    expect(cameras.map((camera) => camera.id)).toEqual([10101, 10102, 10103, 10104, 10105, 10106, 10107, 10108]);
     expect(cameras[2]).toEqual({ id: 10103, name: 'P1号仓门口', playType: 'HLS' });
     const play = await keeper.plain('5602', { cameraId: 10103, playType: 'HLS', playIframe: 'Y' });
-    expect(play.data).toEqual({ playIframe: '/sim-video/10103.html', playAddr: '/sim-video/10103.m3u8', playType: 'HLS', sn: 'DS-2CD10103', ipIn: '192.168.1.63' });
+    expect(play.data).toEqual({ playIframe: 'http://localhost/sim-video/10103.html', playAddr: 'http://localhost/sim-video/10103.m3u8', playType: 'HLS', sn: 'DS-2CD10103', ipIn: '192.168.1.63' });
     expect(((await keeper.plain('5602', { cameraId: '10101', playType: 'HLS', playIframe: 'Y' })).data as { playIframe: unknown }).playIframe).toBeNull();
 
     const truck = await recordOfCard('04A1B2C3');
     expect(await keeper.plain('5205', submission('start', truck.id))).toEqual({ code: '0000', msg: '开始值仓成功', data: null });
     const snap = async () => {
-      const reply = await keeper.plain('5211', { playAddr: '/sim-video/10103.m3u8', plateNum: '皖K72815', bizType: 'IN' });
+      const reply = await keeper.plain('5211', { playAddr: 'http://localhost/sim-video/10103.m3u8', plateNum: '皖K72815', bizType: 'IN' });
       expect([reply.code, reply.msg]).toEqual(['0000', '抓拍成功']);
       return reply.data as { base64Img: string; fileName: string };
     };
@@ -399,11 +399,11 @@ describe('plain-gateway duty, remote handling and cameras', () => {
     ['a dispatch submission for an intake truck', '5207', async () => submission('start', (await recordOfCard('04A1B2C3')).id), '该单据不是出库业务'],
     ['an unknown way of handling', '5205', async () => submission('start', (await recordOfCard('04A1B2C3')).id, { handleType: '3' }), '值仓方式无效'],
     ['a stream address of no camera', '5211', async () => ({ playAddr: 'http://10.0.0.1/live.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '摄像头播放地址无效'],
-    ['a stream in the wrong format for its camera', '5211', async () => ({ playAddr: '/sim-video/10101.flv', plateNum: '皖K72815', bizType: 'IN' }), '摄像头播放地址无效'],
-    ['an offline camera', '5211', async () => ({ playAddr: '/sim-video/10105.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '摄像头离线，无法抓拍'],
-    ['another area’s camera', '5211', async () => ({ playAddr: '/sim-video/10201.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '无权查看该库区的数据'],
-    ['a truck not at its storehouse', '5211', async () => ({ playAddr: '/sim-video/10101.m3u8', plateNum: '豫A9C025', bizType: 'IN' }), '该车辆不在值仓环节，无法抓拍'],
-    ['a truck of the other direction', '5211', async () => ({ playAddr: '/sim-video/10101.m3u8', plateNum: '皖K72815', bizType: 'OUT' }), '该车辆不在值仓环节，无法抓拍'],
+    ['a stream in the wrong format for its camera', '5211', async () => ({ playAddr: 'http://localhost/sim-video/10101.flv', plateNum: '皖K72815', bizType: 'IN' }), '摄像头播放地址无效'],
+    ['an offline camera', '5211', async () => ({ playAddr: 'http://localhost/sim-video/10105.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '摄像头离线，无法抓拍'],
+    ['another area’s camera', '5211', async () => ({ playAddr: 'http://localhost/sim-video/10201.m3u8', plateNum: '皖K72815', bizType: 'IN' }), '无权查看该库区的数据'],
+    ['a truck not at its storehouse', '5211', async () => ({ playAddr: 'http://localhost/sim-video/10101.m3u8', plateNum: '豫A9C025', bizType: 'IN' }), '该车辆不在值仓环节，无法抓拍'],
+    ['a truck of the other direction', '5211', async () => ({ playAddr: 'http://localhost/sim-video/10101.m3u8', plateNum: '皖K72815', bizType: 'OUT' }), '该车辆不在值仓环节，无法抓拍'],
     ['an offline camera to play', '5602', async () => ({ cameraId: 10105, playType: 'HLS', playIframe: 'Y' }), '1号浅圆仓进粮口：摄像头离线'],
     ['an unknown camera to play', '5602', async () => ({ cameraId: 99, playType: 'HLS', playIframe: 'Y' }), '摄像头不存在'],
   ])('refuses %s', async (_case, interfaceId, data, msg) => {
@@ -413,10 +413,10 @@ describe('plain-gateway duty, remote handling and cameras', () => {
   it('lists an area’s cameras with their kind and plays them on the v35 gateway', async () => {
     const cameras = (await keeper.v35('5604', { deptId: 101 })).data as Record<string, unknown>[];
     expect(cameras[0]).toEqual({ id: 10101, name: '东湖库区大门', type: '01', playType: 'HLS', status: '1' });
-    expect(cameras.map((camera) => camera.type)).toEqual(['01', '01', '02', '02', '01', '03']);
+    expect(cameras.map((camera) => camera.type)).toEqual(['01', '01', '02', '02', '01', '03', '01', '02']);
     expect((await admin.v35('5604', { deptId: 104 })).data).toEqual([]);
-    expect(await keeper.v35('5605', { id: '10104', playType: 'FLV' })).toEqual({ code: '0000', msg: '操作成功', data: { playAddr: '/sim-video/10104.flv' } });
+    expect(await keeper.v35('5605', { id: '10104', playType: 'FLV' })).toEqual({ code: '0000', msg: '操作成功', data: { playAddr: 'http://localhost/sim-video/10104.flv' } });
     expect(await keeper.v35('5605', { id: '10201', playType: 'HLS' })).toEqual({ code: '9999', msg: '无权查看该库区的数据', data: null });
-    expect((await admin.v35('5605', { id: '10201', playType: 'HLS' })).data).toEqual({ playAddr: '/sim-video/10201.m3u8' });
+    expect((await admin.v35('5605', { id: '10201', playType: 'HLS' })).data).toEqual({ playAddr: 'http://localhost/sim-video/10201.m3u8' });
   });
 });

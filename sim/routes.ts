@@ -13,6 +13,7 @@ import { TEXTS, ok, parseJsonText, readEnvelope, refuse } from './protocol';
 import type { Envelope } from './protocol';
 import { redactBody } from './redact';
 import type { ScriptBook, ScriptedReply } from './scripts';
+import { requestOrigin } from './video';
 import { INTERNAL_ERROR_BODY, acceptBodiesAsText, bodyText, deliver, replyOutcome, scriptedOutcome, sleep } from './transport';
 import type { Outcome } from './transport';
 
@@ -64,7 +65,7 @@ async function exchange(deps: ExchangeDeps, gateway: CallGateway, request: Fasti
     );
   }
 
-  const answer = (): Promise<Outcome> => answerNormally(deps, gateway, envelope);
+  const answer = (): Promise<Outcome> => answerNormally(deps, gateway, envelope, requestOrigin(request));
   const scripted = gateway !== 'keep-alive' && envelope !== undefined ? deps.scripts?.take(gateway, envelope.interfaceId) : undefined;
   let outcome: Outcome;
   if (scripted !== undefined) {
@@ -88,17 +89,17 @@ async function playScripted(scripted: ScriptedReply, answer: () => Promise<Outco
   return scripted.then === undefined ? answer() : playScripted(scripted.then, answer);
 }
 
-async function answerNormally(deps: ExchangeDeps, gateway: CallGateway, envelope: Envelope | undefined): Promise<Outcome> {
+async function answerNormally(deps: ExchangeDeps, gateway: CallGateway, envelope: Envelope | undefined, origin: string): Promise<Outcome> {
   if (gateway === 'keep-alive') return replyOutcome(ok(null));
   if (envelope === undefined) return replyOutcome(refuse(TEXTS.badEnvelope));
   if (gateway === 'login') {
     if (envelope.interfaceId !== '5001') return replyOutcome(refuse(TEXTS.unknownInterface(envelope.interfaceId)));
     return replyOutcome(logIn(deps.db, deps.passwords, envelope.data, deps.clock()));
   }
-  return dispatch(deps, gateway, envelope);
+  return dispatch(deps, gateway, envelope, origin);
 }
 
-async function dispatch(deps: ExchangeDeps, gateway: GatewayName, envelope: Envelope): Promise<Outcome> {
+async function dispatch(deps: ExchangeDeps, gateway: GatewayName, envelope: Envelope, origin: string): Promise<Outcome> {
   const { tokenAuth, interfaceId } = envelope;
   const now = deps.clock();
   const user = typeof tokenAuth === 'string' && tokenAuth !== '' ? userOfToken(deps.db, tokenAuth, now, deps.tokenLifetimeMs) : undefined;
@@ -108,7 +109,7 @@ async function dispatch(deps: ExchangeDeps, gateway: GatewayName, envelope: Enve
   const refusal = accessRefusal(deps.db, user, envelope.data);
   if (refusal !== undefined) return replyOutcome(refusal);
   try {
-    return replyOutcome(await handler({ db: deps.db, user, data: envelope.data, envelope, gateway, now }));
+    return replyOutcome(await handler({ db: deps.db, user, data: envelope.data, envelope, gateway, now, origin }));
   } catch (error) {
     // The stack is about our code; the envelope stays out of the output.
     console.error(`[sim] ${gateway} ${interfaceId} failed:`, error);

@@ -15,6 +15,7 @@ import { protocolRoutes } from './routes';
 import { ScriptBook } from './scripts';
 import { explainMissingClient, serveClient } from './static';
 import { uploadRoutes } from './upload';
+import { videoRoutes } from './video';
 
 export interface SimServerOptions {
   /** SQLite file of the demo depot; in memory when absent. */
@@ -92,6 +93,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<F
       clock: options.clock ?? (() => new Date()),
       tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_HOURS * 3_600_000,
     });
+    await videoRoutes(app, { db, clock: options.clock ?? (() => new Date()) });
     if (scripts !== undefined && calls !== undefined && controlSecret !== undefined) {
       await controlRoutes(app, { scripts, calls, reseed: () => reseed(db, DEPOT_TABLE_SETS), secret: controlSecret });
     }

@@ -9,7 +9,8 @@ import { createSimServer } from './server';
 import { listAreasCall, logIn } from './testing';
 
 const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self' http: https:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self' http: https:; " +
+  "media-src 'self' blob: http: https:; frame-src http: https:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
 // A built client in small: a page, a hashed script big enough to be worth compressing, an unhashed file.
 const INDEX = `<!doctype html><html><head><script type="module" src="./assets/index-B1x9Qz.js"></script></head><body><div id="app"></div>${' '.repeat(2000)}</body></html>`;

@@ -8,12 +8,15 @@ import { constants as zlibConstants } from 'node:zlib';
 /**
  * What the client's pages are served with. The app loads nothing but its own files and talks
  * to whatever depot server the user typed in (plain HTTP as a rule), so scripts and styles are
- * kept to this origin and only connections are open. Styles Vant sets through the CSSOM are
- * allowed; `style="…"` attributes in markup are not.
+ * kept to this origin and only connections are open — and video, which the server names: streams
+ * from its cameras (`blob:` for the ones hls.js and mpegts.js feed through Media Source) and the
+ * play pages it embeds. Styles Vant sets through the CSSOM are allowed; `style="…"` attributes in
+ * markup are not.
  */
 export const SECURITY_HEADERS = {
   'content-security-policy':
     "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self' http: https:; " +
+    "media-src 'self' blob: http: https:; frame-src http: https:; " +
     "object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',

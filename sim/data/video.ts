@@ -1,8 +1,10 @@
 import type { Db, TableSet } from '../db';
 import { PATHS } from '../paths';
 
-// The depot's video cameras. Play addresses are the simulator's own stand-ins under
-// `/sim-video/`; a camera marked `page` also plays in an embedded page.
+// The depot's video cameras. Play addresses are the simulator's own demo clips under
+// `/sim-video/` (sim/video.ts), written out in full with the address the phone reached the
+// simulator by, since the phone plays them unchanged; a camera marked `page` also plays in an
+// embedded page. An RTSP camera gives an address no browser plays.
 
 export interface CameraRow {
   readonly id: number;
@@ -27,6 +29,8 @@ const CAMERAS: Readonly<Record<number, readonly [name: string, type: string, pla
     ['P2号仓门口', '02', 'FLV', '1', 0],
     ['1号浅圆仓进粮口', '01', 'HLS', '0', 0],
     ['烘干塔', '03', 'HLS', '1', 0],
+    ['仓储区周界', '01', 'MP4', '1', 0],
+    ['老粮库围墙', '02', 'RTSP', '1', 0],
   ],
   102: [
     ['西岭库区大门', '01', 'HLS', '1', 0],
@@ -77,17 +81,30 @@ export function findCamera(db: Db, id: number): CameraRow | undefined {
   return db.prepare(`SELECT ${COLUMNS} FROM camera WHERE id = ?`).get(id) as CameraRow | undefined;
 }
 
-/** The live stream of a camera, by its play type. */
-export function streamAddress(camera: CameraRow): string {
-  return `${PATHS.video}/${camera.id}.${camera.playType === 'FLV' ? 'flv' : 'm3u8'}`;
+/** How each play type is served under `/sim-video/`; a type not listed is HLS. */
+const ENDINGS: Readonly<Record<string, string>> = { HLS: 'm3u8', FLV: 'flv', MP4: 'mp4' };
+
+/**
+ * The stream of a camera, by its play type, at `origin` (the simulator's address as the caller
+ * reached it: "http://192.168.1.5:8090"). An RTSP camera's stream is on the camera itself.
+ */
+export function streamAddress(camera: CameraRow, origin: string): string {
+  if (camera.playType === 'RTSP') return `rtsp://${camera.ipIn}:554/Streaming/Channels/101`;
+  return `${origin}${PATHS.video}/${camera.id}.${ENDINGS[camera.playType] ?? 'm3u8'}`;
 }
 
-export function pageAddress(camera: CameraRow): string {
-  return `${PATHS.video}/${camera.id}.html`;
+export function pageAddress(camera: CameraRow, origin: string): string {
+  return `${origin}${PATHS.video}/${camera.id}.html`;
 }
 
-/** The camera whose stream or page this address is. */
+/** The camera whose stream or page this address is, at whichever host it names. */
 export function cameraOfAddress(db: Db, address: string): CameraRow | undefined {
-  const match = new RegExp(`^${PATHS.video}/(\\d+)\\.(?:m3u8|flv|html)$`).exec(address.trim());
+  let path = address.trim();
+  try {
+    path = new URL(path).pathname;
+  } catch {
+    // A bare path stays as it is.
+  }
+  const match = new RegExp(`^${PATHS.video}/(\\d+)\\.(?:m3u8|flv|mp4|html)$`).exec(path);
   return match?.[1] === undefined ? undefined : findCamera(db, Number(match[1]));
 }

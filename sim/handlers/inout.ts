@@ -302,10 +302,10 @@ function plainHandling(direction: Direction): Handler {
 }
 
 /** A snapshot of a truck from the camera stream the phone plays, kept as the truck's handling photo. */
-const snapshot: Handler = ({ db, user, data, now }) => {
+const snapshot: Handler = ({ db, user, data, now, origin }) => {
   const address = textOf(data, 'playAddr').trim();
   const camera = cameraOfAddress(db, address);
-  if (camera === undefined || (address !== streamAddress(camera) && address !== pageAddress(camera))) return refuse(INOUT_TEXTS.badPlayAddress);
+  if (camera === undefined || (address !== streamAddress(camera, origin) && address !== pageAddress(camera, origin))) return refuse(INOUT_TEXTS.badPlayAddress);
   if (!mayViewArea(db, user, camera.deptId)) return refuse(ACCESS_TEXTS.otherArea);
   if (camera.status !== '1') return refuse(INOUT_TEXTS.cameraOffline);
   const type = textOf(data, 'bizType');

@@ -14,6 +14,8 @@ export interface HandlerContext {
   readonly gateway: GatewayName;
   /** The simulator's clock; tests may fix it. */
   readonly now: Date;
+  /** The simulator's address as the caller reached it ("http://192.168.1.5:8090"), for addresses the phone loads. */
+  readonly origin: string;
 }
 
 /** Answers one interface number on one gateway. A thrown error becomes an HTTP 500. */

@@ -34,9 +34,9 @@ export const videoHandlers: HandlerModule = {
       return ok(listCameras(db, [deptId]).map(({ id, name, type, playType, status }) => ({ id, name, type, playType, status })));
     },
     /** The live stream of one camera. */
-    '5605': ({ db, user, data }) => {
+    '5605': ({ db, user, data, origin }) => {
       const camera = namedCamera(db, user, member(data, 'id'));
-      return isReply(camera) ? camera : ok({ playAddr: streamAddress(camera) });
+      return isReply(camera) ? camera : ok({ playAddr: streamAddress(camera, origin) });
     },
   },
   plain: {
@@ -46,12 +46,12 @@ export const videoHandlers: HandlerModule = {
       return ok(listCameras(db, areas.map((area) => area.id)).map(({ id, name, playType }) => ({ id, name, playType })));
     },
     /** How a camera plays: its stream, and its page when asked for one and it has one. */
-    '5602': ({ db, user, data }) => {
+    '5602': ({ db, user, data, origin }) => {
       const camera = namedCamera(db, user, member(data, 'cameraId'));
       if (isReply(camera)) return camera;
       return ok({
-        playIframe: member(data, 'playIframe') === 'Y' && camera.page === 1 ? pageAddress(camera) : null,
-        playAddr: streamAddress(camera),
+        playIframe: member(data, 'playIframe') === 'Y' && camera.page === 1 ? pageAddress(camera, origin) : null,
+        playAddr: streamAddress(camera, origin),
         playType: camera.playType,
         sn: camera.sn,
         ipIn: camera.ipIn,
