@@ -4,5 +4,5 @@ import { lazyScreen } from '../ui/lazy-screen';
 /** The security module's screens, each loaded with its own chunk when first opened. */
 export const securityScreens: readonly ScreenDefinition[] = [
   lazyScreen('security-patrol', () => import('./patrol/PatrolView.vue'), () => import('./patrol/patrol'), (m, rt) => new m.SecurityPatrolScreen(rt)),
-  lazyScreen('security-door', () => import('./door/DoorView.vue'), () => import('./door/door'), (m, rt) => new m.SecurityDoorScreen(rt)),
+  lazyScreen('security-door', () => import('./security-door/SecurityDoorView.vue'), () => import('./security-door/security-door'), (m, rt) => new m.SecurityDoorScreen(rt)),
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../testing/screen-harness';
-import { SecurityDoorScreen } from './door';
+import { SecurityDoorScreen } from './security-door';
 
 function opened() {
   const h = screenHarness({ params: { depotId: 10101, depotType: '01', depotName: 'P1号仓' } });
