@@ -2,7 +2,7 @@ import { NoCredentialStore } from '../platform/credentials';
 import type { DevicePorts, Platform } from '../platform/platform';
 import { WebCryptoCredentialStore } from '../platform/web/credentials';
 import { VantDialogs } from '../platform/web/dialogs';
-import { loadHostConfig } from '../platform/web/host-config';
+import { sharedHostConfig } from '../platform/web/host-config';
 import { FetchHttpClient } from '../platform/web/http';
 import { installOfflineStart } from '../platform/web/offline';
 import { relayingFetch } from '../platform/web/relay';
@@ -18,7 +18,7 @@ export interface WebPlatformOptions {
 /** The browser's platform. `restartApp` is how the runtime ends every screen and starts again. */
 export function createWebPlatform(restartApp: () => void, options: WebPlatformOptions = { demo: false }): Platform {
   // Served by the app host, calls go through its same-origin relay and the app can start offline.
-  const hostConfig = loadHostConfig();
+  const hostConfig = sharedHostConfig();
   void hostConfig.then((config) => installOfflineStart(config));
   return {
     http: new FetchHttpClient(relayingFetch(hostConfig)),

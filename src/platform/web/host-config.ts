@@ -41,3 +41,11 @@ export async function loadHostConfig(fetchFn: FetchFn = (input, init) => fetch(i
     clearTimeout(timer);
   }
 }
+
+let shared: Promise<HostConfig | null> | undefined;
+
+/** The page's one reading of the config, for every adapter that sends calls (HTTP, upload, video). */
+export function sharedHostConfig(): Promise<HostConfig | null> {
+  shared ??= loadHostConfig();
+  return shared;
+}
