@@ -1,6 +1,6 @@
 import type { ScreenDefinition } from '../core/navigation/screen';
 import { basicScreens } from '../basic/views';
-import { coreScreens } from '../core/views';
+import { coreScreens } from '../core/screens/views';
 import { deviceScreens } from '../device/views';
 import { grainScreens } from '../grain/views';
 import { securityScreens } from '../security/views';

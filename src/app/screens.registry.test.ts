@@ -4,12 +4,12 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { depotBand, depotPicture } from '../basic/storehouses';
 import { PICK_TARGETS } from '../basic/depot-list/depot-list';
-import { HOME_TILES, TABS } from '../core/screens/home/home';
+import { HOME_TILES, TABS } from '../core/screens/index/index';
 import { MENUS } from '../core/screens/menu/menus';
 import { MY_ENTRIES } from '../core/screens/my/my';
 import { DEVICE_TYPES } from '../device/codes';
 import { labelPicture, tilePicture } from '../device/pictures';
-import { PEST_PICTURES } from '../grain/pest/grain-pest';
+import { PEST_PICTURES } from '../grain/grain-pest/grain-pest';
 import { NOT_BUILT } from './not-built';
 import { SCREENS } from './registry';
 

@@ -1,5 +1,5 @@
 import type { ScreenDefinition } from '../core/navigation/screen';
-import { lazyScreen } from '../ui/lazy-screen';
+import { lazyScreen } from '../core/navigation/lazy-screen';
 
 /** The basic module's screens, each loaded with its own chunk when first opened. */
 export const basicScreens: readonly ScreenDefinition[] = [

@@ -1,5 +1,5 @@
 import type { ScreenDefinition } from '../core/navigation/screen';
-import { lazyScreen } from '../ui/lazy-screen';
+import { lazyScreen } from '../core/navigation/lazy-screen';
 
 /**
  * The first call starts the import; later calls get the same settled promise, so reopening a

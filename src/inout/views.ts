@@ -1,5 +1,5 @@
 import type { ScreenDefinition } from '../core/navigation/screen';
-import { lazyScreen } from '../ui/lazy-screen';
+import { lazyScreen } from '../core/navigation/lazy-screen';
 
 const registerView = () => import('./register/RegisterView.vue');
 const registerLogic = () => import('./register/register');

@@ -1,5 +1,5 @@
 import { basicLaunchParams, basicReplyMembers, basicReplySamples, basicScreenInterfaces } from '../basic/fixtures';
-import { coreReplySamples, coreScreenInterfaces } from '../core/fixtures';
+import { coreReplySamples, coreScreenInterfaces } from '../core/screens/fixtures';
 import type { LaunchParams } from '../core/navigation/screen';
 import { deviceLaunchParams, deviceReplyMembers, deviceReplySamples, deviceScreenInterfaces } from '../device/fixtures';
 import { grainLaunchParams, grainReplyMembers, grainReplySamples, grainScreenInterfaces } from '../grain/fixtures';

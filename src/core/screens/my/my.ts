@@ -1,6 +1,6 @@
 import type { ScreenLogic, ScreenRuntime } from '../../navigation/screen';
 import { readSession, removeSelectedArea, removeSession, shownText } from '../../session/session';
-import { tapTab, type Tab } from '../home/home';
+import { tapTab, type Tab } from '../index/index';
 
 export const MY_TEXT = {
   title: '设置',

@@ -1,5 +1,4 @@
-import { markRaw, type Component } from 'vue';
-import type { ScreenDefinition, ScreenRuntime } from '../core/navigation/screen';
+import type { ScreenDefinition, ScreenRuntime } from './screen';
 
 const loaders = new Map<string, ScreenDefinition['load']>();
 
@@ -12,16 +11,19 @@ export function prefetchScreen(id: string | undefined): void {
   load?.().catch(() => undefined);
 }
 
-/** A screen whose view and logic load together, in their module's chunk, when it is first opened. */
+/**
+ * A screen whose view and logic load together, in their module's chunk, when it is first opened.
+ * The view stays opaque here: the navigator's `raw` hook keeps it out of the framework's reactivity.
+ */
 export function lazyScreen<M>(
   id: string,
-  view: () => Promise<{ default: Component }>,
+  view: () => Promise<{ default: unknown }>,
   logic: () => Promise<M>,
   create: (module: M, rt: ScreenRuntime, pageId: string) => object,
 ): ScreenDefinition {
   const load: ScreenDefinition['load'] = async () => {
     const [viewModule, logicModule] = await Promise.all([view(), logic()]);
-    return { view: markRaw(viewModule.default), create: (rt, pageId) => create(logicModule, rt, pageId) };
+    return { view: viewModule.default, create: (rt, pageId) => create(logicModule, rt, pageId) };
   };
   loaders.set(id, load);
   return { id, load };

@@ -1,7 +1,7 @@
 import { isReactive, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { settle, screenHarness } from '../../../testing/screen-harness';
-import { HOME_TILES, HomeScreen, NOTICES, TABS } from './home';
+import { HOME_TILES, HomeScreen, NOTICES, TABS } from './index';
 
 const AREAS = { code: '0000', msg: '', data: [{ id: 101, name: '东湖库区' }, { id: '102', name: '西岭库区' }] };
 
