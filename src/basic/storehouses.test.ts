@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { depotBand, depotPicture, storehouseRecords } from './storehouses';
-import { dashed } from './values';
+import { dashed } from '../core/format';
 
 describe('storehouse pictures and state bands', () => {
   it.each([

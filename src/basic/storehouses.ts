@@ -1,4 +1,4 @@
-import { isPlainObject } from './values';
+import { isPlainObject } from '../core/format';
 
 /** One storehouse of a 5102 reply, members as the server sent them (ids keep their JSON type). */
 export type StorehouseRecord = Readonly<Record<string, unknown>>;

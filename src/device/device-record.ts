@@ -1,4 +1,4 @@
-import { shownText } from '../core/session/session';
+import { shownText } from '../core/format';
 import { SIDES, sideOf, type DeviceType, type Side, type SideTag } from './codes';
 import { labelPicture, tilePicture } from './pictures';
 

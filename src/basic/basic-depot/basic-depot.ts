@@ -3,7 +3,7 @@ import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { storehouseRecords, type StorehouseRecord } from '../storehouses';
-import { dashed, MISSING } from '../values';
+import { dashed, MISSING } from '../../core/format';
 
 export const BASIC_DEPOT_TEXT = {
   title: '仓库列表',

@@ -2,7 +2,7 @@ import type { GatewayOutcome } from '../../core/gateway/client';
 import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
-import { dashed, isPlainObject } from '../values';
+import { dashed, isPlainObject } from '../../core/format';
 import { initialSlices, slicesFromList, STOCK_CHARTS, type Slice, type StockChart } from './ring-chart';
 
 export const BASIC_DEPT_TEXT = {

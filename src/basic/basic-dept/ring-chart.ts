@@ -1,6 +1,6 @@
 import type { ComposeOption } from 'echarts/core';
 import type { PieSeriesOption } from 'echarts/charts';
-import { dashed, isPlainObject } from '../values';
+import { dashed, isPlainObject } from '../../core/format';
 
 /** One category of a stock chart: its name and tonnes. */
 export interface Slice {

@@ -3,7 +3,7 @@ import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { depotBand, depotPicture, storehouseRecords, type StorehouseRecord } from '../storehouses';
-import { dashed } from '../values';
+import { dashed } from '../../core/format';
 
 export const DEPOT_LIST_TEXT = {
   defaultTitle: '仓库列表',

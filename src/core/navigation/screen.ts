@@ -3,7 +3,8 @@ import type { TimerHandle } from '../../platform/timers';
 import { GatewayClient, type GatewayOutcome } from '../gateway/client';
 import type { InterfaceKey } from '../gateway/catalogue';
 import { GatewayRequest } from '../gateway/envelope';
-import { readSelectedArea, readSession, shownText, type SessionRecord } from '../session/session';
+import { readSelectedArea, readSession, type SessionRecord } from '../session/session';
+import { shownText } from '../format';
 
 export type LaunchParams = Readonly<Record<string, unknown>>;
 

@@ -105,4 +105,3 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number(a) === Number(b) && !(typeof a === 'string' && a.trim() === '') && !(typeof b === 'string' && b.trim() === '');
 }
 
-export { shownText } from '../format/values';

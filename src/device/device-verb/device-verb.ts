@@ -1,6 +1,6 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenRuntime } from '../../core/navigation/screen';
-import { shownText } from '../../core/session/session';
+import { shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
 import { sentTarget, VENTILATION_TYPES, type SideTag, type TappedCode } from '../codes';
 import { batchDevices, deviceCommand } from '../commands';

@@ -1,6 +1,6 @@
-import { shownText } from '../../core/session/session';
+import { isPlainObject, shownText } from '../../core/format';
 import { layerGrid, PLACEHOLDER_GRID, type GridTable } from './grid';
-import { isRecord, isSpare, layerKey, pointsByLayer, readLayout, SPARE_TEXT, type GrainReadingRecord, type GridLayout } from './reading';
+import { isSpare, layerKey, pointsByLayer, readLayout, SPARE_TEXT, type GrainReadingRecord, type GridLayout } from './reading';
 
 export const DISPLAY_TEXT = {
   overviewHeading: '粮情总览',
@@ -99,7 +99,7 @@ export class ReadingDisplay {
 
   /** Draws a whole reading; anything that is not a reading leaves the display as it is. */
   renderGrain(reading: unknown, depotType: unknown): void {
-    if (!isRecord(reading)) return;
+    if (!isPlainObject(reading)) return;
     // Frozen, so the view's reactivity leaves the points alone: a layer switch stays a lookup.
     this.drawn = Object.freeze({ layout: readLayout(reading, depotType), values: pointsByLayer(reading.points), grids: new Map() });
 
@@ -111,7 +111,7 @@ export class ReadingDisplay {
     this.inside = airFigures(reading, INSIDE_FIELDS);
     this.outside = airFigures(reading, OUTSIDE_FIELDS);
 
-    const details = Array.isArray(reading.details) ? reading.details.filter(isRecord) : [];
+    const details = Array.isArray(reading.details) ? reading.details.filter(isPlainObject) : [];
     if (details.length > 0) {
       // Layer summaries are shown as they come: the spare-value rule is for sensors only.
       // Frozen: thousands of rows stay plain data, not watched one by one.

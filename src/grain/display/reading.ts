@@ -1,11 +1,7 @@
-import { shownText } from '../../core/session/session';
+import { isPlainObject, shownText } from '../../core/format';
 
 /** A grain reading as received (5301 `data`, a 5302 entry, the past-reading screen's `data`). */
 export type GrainReadingRecord = Readonly<Record<string, unknown>>;
-
-export function isRecord(value: unknown): value is GrainReadingRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Types "02" and "04" are silos, drawn as circles of cables; everything else is drawn as rows and columns. */
 export function isSiloType(depotType: unknown): boolean {
@@ -109,7 +105,7 @@ export function pointsByLayer(points: unknown): Map<string, unknown[]> | null {
   if (!Array.isArray(points) || points.length === 0) return null;
   const layers = new Map<string, unknown[]>();
   for (const point of points) {
-    if (!isRecord(point)) continue;
+    if (!isPlainObject(point)) continue;
     const key = layerKey(point.fz);
     if (key === undefined) continue;
     const values = layers.get(key);

@@ -1,6 +1,6 @@
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
+import { isPlainObject } from '../../core/format';
 import { ReadingDisplay } from '../display/display';
-import { isRecord } from '../display/reading';
 import { readingTitle } from '../grain-detail/grain-detail';
 
 /** A reading handed over as an object or, from a caller that passes extras as text, as its JSON. */
@@ -25,7 +25,7 @@ export class GrainDetailHisScreen implements ScreenLogic {
   load(): void {
     const reading = readingOf(this.rt.params.data);
     // The grid follows the reading's own type, whatever storehouse the history was opened for.
-    if (isRecord(reading)) this.display.renderGrain(reading, reading.depotType);
+    if (isPlainObject(reading)) this.display.renderGrain(reading, reading.depotType);
   }
 
   back(): void {

@@ -1,6 +1,6 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
-import { shownText } from '../../core/session/session';
+import { shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
 import { ReadingDisplay } from '../display/display';
 import { requestMeasurement } from '../shared/gather';

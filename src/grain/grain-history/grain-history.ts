@@ -1,9 +1,9 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
-import { shownText } from '../../core/session/session';
+import { isPlainObject, shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
 import { airFigures, GRAIN_CAPTIONS, INSIDE_FIELDS, OUTSIDE_FIELDS, TEMPERATURES, type AirFigure, type Figure } from '../display/display';
-import { isRecord, type GrainReadingRecord } from '../display/reading';
+import { type GrainReadingRecord } from '../display/reading';
 import { addMonths, getDate, parseMonth, type MonthText } from './month';
 
 export const HISTORY_TEXT = {
@@ -127,7 +127,7 @@ export class GrainHistoryScreen implements ScreenLogic {
   renderDepotData(data: unknown): void {
     if (!Array.isArray(data)) return;
     const added: DepotChoice[] = [];
-    for (const depot of data) if (isRecord(depot)) added.push({ value: depot.id, text: shownText(depot.name) });
+    for (const depot of data) if (isPlainObject(depot)) added.push({ value: depot.id, text: shownText(depot.name) });
     // Frozen: one assignment the view watches, not an entry at a time.
     this.choices = Object.freeze([...this.choices, ...added]);
   }
@@ -145,7 +145,7 @@ export class GrainHistoryScreen implements ScreenLogic {
     this.querying = false;
     this.readingsLost = outcome.kind === 'transport';
     if (outcome.kind === 'success') {
-      const readings = Array.isArray(outcome.response.data) ? outcome.response.data.filter(isRecord) : [];
+      const readings = Array.isArray(outcome.response.data) ? outcome.response.data.filter(isPlainObject) : [];
       // Frozen: a month of full readings is handed on as it came, not watched by the view.
       this.held = Object.freeze({ readings: Object.freeze(readings), depotName });
       this.renderData(readings);

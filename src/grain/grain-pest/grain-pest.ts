@@ -1,5 +1,5 @@
 import type { ScreenRuntime } from '../../core/navigation/screen';
-import { shownText } from '../../core/session/session';
+import { shownText } from '../../core/format';
 import { numericValue } from '../display/reading';
 import { FindingsList } from '../shared/findings';
 import { orDash, receiveDateText } from '../shared/gather';

@@ -1,8 +1,8 @@
 import type { InterfaceKey } from '../../core/gateway/catalogue';
+import { isPlainObject } from '../../core/format';
 import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
-import { isRecord } from '../display/reading';
 import { requestMeasurement } from './gather';
 
 /** What sets the gas and the pest lists apart: their two interfaces and how a reading becomes a card. */
@@ -84,7 +84,7 @@ export class FindingsList<Card extends { readonly depotId: unknown }> implements
 
   protected renderFindings(data: unknown): void {
     const cards: Card[] = [];
-    if (Array.isArray(data)) for (const reading of data) if (isRecord(reading)) cards.push(Object.freeze(this.kind.card(reading)));
+    if (Array.isArray(data)) for (const reading of data) if (isPlainObject(reading)) cards.push(Object.freeze(this.kind.card(reading)));
     this.cards = Object.freeze(cards);
   }
 

@@ -1,6 +1,6 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
 import type { ScreenRuntime } from '../../core/navigation/screen';
-import { shownText } from '../../core/session/session';
+import { shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
 
 export const GATHER_SENT_TEXT = '采集命令发送成功，请等待10秒重新打开此页面查看采集数据！';

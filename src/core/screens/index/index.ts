@@ -1,6 +1,7 @@
 import type { ScreenLogic, ScreenRuntime } from '../../navigation/screen';
 import type { GatewayRequest } from '../../gateway/envelope';
-import { isAreaSelected, sameId, shownText, writeSelectedArea } from '../../session/session';
+import { isAreaSelected, sameId, writeSelectedArea } from '../../session/session';
+import { isPlainObject, shownText } from '../../format';
 import { TEXT } from '../../texts';
 
 export const HOME_TEXT = {
@@ -62,7 +63,7 @@ export interface AreaLine {
 /** The entries of a 5002 reply that can be shown: objects, in reply order, names as received. */
 export function areaLines(data: unknown[]): AreaLine[] {
   return data
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    .filter(isPlainObject)
     .map((entry) => ({ id: entry.id, name: shownText(entry.name) }));
 }
 

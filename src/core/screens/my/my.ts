@@ -1,5 +1,6 @@
 import type { ScreenLogic, ScreenRuntime } from '../../navigation/screen';
-import { readSession, removeSelectedArea, removeSession, shownText } from '../../session/session';
+import { readSession, removeSelectedArea, removeSession } from '../../session/session';
+import { shownText } from '../../format';
 import { tapTab, type Tab } from '../index/index';
 
 export const MY_TEXT = {

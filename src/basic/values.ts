@@ -1,1 +1,0 @@
-export { MISSING, dashed, isPlainObject } from '../core/format/values';
