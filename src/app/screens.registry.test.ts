@@ -50,7 +50,7 @@ describe('screen registry', () => {
 
   it('reaches every registered screen from the start screens, a tile, a tab, a picker or a screen that opens it', () => {
     // Opened from inside other screens rather than from a table.
-    const openedByScreens = ['login', 'index', 'information', 'privacy', 'grain-history', 'grain-detail-his'];
+    const openedByScreens = ['login', 'index', 'information', 'privacy', 'grain-history', 'grain-detail-his', 'inout-in-handle', 'inout-out-handle'];
     const reachable = new Set([...TARGETS.map(([, target]) => target), ...openedByScreens]);
     expect([...registered].filter((id) => !reachable.has(id))).toEqual([]);
   });
