@@ -1,5 +1,6 @@
 import type { GatewayOutcome } from '../core/gateway/client';
 import type { GatewayRequest } from '../core/gateway/envelope';
+import { showFailure } from '../core/gateway/failure-notice';
 import type { ScreenRuntime } from '../core/navigation/screen';
 import { TEXT } from '../core/texts';
 import type { Dialogs } from '../platform/dialogs';
@@ -46,13 +47,9 @@ export interface DeviceListResult {
  * transport failure alerts and leaves the list area blank.
  */
 export function deviceListResult(outcome: GatewayOutcome, dialogs: Dialogs): DeviceListResult {
-  if (outcome.kind === 'transport') {
-    void dialogs.alert(TEXT.transportFailure);
-    return { records: [], noData: false };
-  }
-  if (outcome.kind === 'refused') {
-    dialogs.toast(outcome.response.msg);
-    return { records: [], noData: true };
+  if (outcome.kind !== 'success') {
+    void showFailure(dialogs, outcome, { transport: TEXT.transportFailure, refused: 'toast-msg' });
+    return { records: [], noData: outcome.kind === 'refused' };
   }
   const records = readListDevice(outcome.response.data);
   return records === null || records.length === 0 ? { records: [], noData: true } : { records, noData: false };

@@ -1,5 +1,6 @@
 import type { GatewayOutcome } from '../../core/gateway/client';
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure } from '../../core/gateway/failure-notice';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { dashed, isPlainObject } from '../../core/format';
@@ -88,10 +89,10 @@ export class BasicDeptScreen implements ScreenLogic {
 
   private fill(outcome: GatewayOutcome): Promise<void> {
     const { dialogs } = this.rt.platform;
-    if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailure);
+    if (outcome.kind !== 'success') return showFailure(dialogs, outcome, { transport: TEXT.transportFailure, refused: { alert: BASIC_DEPT_TEXT.noData } });
     const data = outcome.response.data;
     // A success without the area's record has nothing to show either.
-    if (outcome.kind === 'refused' || !isPlainObject(data)) return dialogs.alert(BASIC_DEPT_TEXT.noData);
+    if (!isPlainObject(data)) return dialogs.alert(BASIC_DEPT_TEXT.noData);
     this.deptName = dashed(data.deptName);
     this.deptAddress = dashed(data.deptAddress);
     this.depotNum = dashed(data.depotNum);

@@ -1,9 +1,12 @@
 import type { GatewayOutcome } from '../../core/gateway/client';
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure, type FailureNotices } from '../../core/gateway/failure-notice';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { depotBand, depotPicture, storehouseRecords, type StorehouseRecord } from '../storehouses';
 import { dashed } from '../../core/format';
+
+const LIST_FAILURE: FailureNotices = { transport: TEXT.transportFailureRelogin, refused: 'alert-msg' };
 
 export const DEPOT_LIST_TEXT = {
   defaultTitle: '仓库列表',
@@ -103,8 +106,7 @@ export class DepotListScreen implements ScreenLogic {
 
   private renderDepotList(outcome: GatewayOutcome): Promise<void> {
     const { dialogs } = this.rt.platform;
-    if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailureRelogin);
-    if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
+    if (outcome.kind !== 'success') return showFailure(dialogs, outcome, LIST_FAILURE);
     const records = storehouseRecords(outcome.response.data);
     if (records.length === 0) return dialogs.alert(DEPOT_LIST_TEXT.emptyList);
     this.records = Object.freeze(records);

@@ -11,13 +11,18 @@ export interface FailureNotices {
   readonly refused: RefusalNotice;
 }
 
+/** An outcome that is not a success. */
+export type GatewayFailure = Exclude<GatewayOutcome, { readonly kind: 'success' }>;
+
 /**
  * Shows the failure of an outcome as its table says and resolves once the alert is dismissed (at
- * once for a toast). Null on success, so a caller reads the reply only then:
+ * once for a toast). Null on success, so a caller reads the reply only then; a caller that has
+ * narrowed the outcome gets the promise alone:
  *
- *     const failed = showFailure(dialogs, outcome, NOTICES);
- *     if (failed) return failed;
+ *     if (outcome.kind !== 'success') return showFailure(dialogs, outcome, NOTICES);
  */
+export function showFailure(dialogs: Dialogs, outcome: GatewayFailure, notices: FailureNotices): Promise<void>;
+export function showFailure(dialogs: Dialogs, outcome: GatewayOutcome, notices: FailureNotices): Promise<void> | null;
 export function showFailure(dialogs: Dialogs, outcome: GatewayOutcome, notices: FailureNotices): Promise<void> | null {
   if (outcome.kind === 'success') return null;
   if (outcome.kind === 'transport') return dialogs.alert(notices.transport);

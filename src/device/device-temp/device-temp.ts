@@ -1,4 +1,5 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure } from '../../core/gateway/failure-notice';
 import type { ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { AIR_CONDITIONER_MODES, DEVICE_TYPES, modeByCode, TARGET_TEMPERATURE, type ModeCode } from '../codes';
@@ -108,7 +109,8 @@ export class DeviceTempScreen extends DeviceListScreen {
     const outcome = await reply;
     this.sending = new Set([...this.sending].filter((each) => each !== key));
     const { dialogs } = this.rt.platform;
-    if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailure);
+    if (outcome.kind !== 'success') return showFailure(dialogs, outcome, { transport: TEXT.transportFailure, refused: 'toast-msg' });
+    // The unit's own answer is shown on success too.
     dialogs.toast(outcome.response.msg);
   }
 

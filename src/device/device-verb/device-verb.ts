@@ -1,4 +1,5 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure } from '../../core/gateway/failure-notice';
 import type { ScreenRuntime } from '../../core/navigation/screen';
 import { shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
@@ -106,8 +107,7 @@ export class DeviceVerbScreen extends DeviceListScreen {
     this.closePop();
     const outcome = await reply;
     this.sending = new Set([...this.sending].filter((each) => each !== key));
-    if (outcome.kind === 'transport') return dialogs.alert(TEXT.transportFailure);
-    if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
+    if (outcome.kind !== 'success') return showFailure(dialogs, outcome, { transport: TEXT.transportFailure, refused: 'alert-msg' });
     this.rt.setTimeout(() => this.renderDevice(), REDRAW_DELAY_MS);
   }
 

@@ -1,4 +1,5 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure } from '../../core/gateway/failure-notice';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
@@ -60,14 +61,12 @@ export class GrainDetailScreen implements ScreenLogic {
     this.loading = false;
     this.loadFailed = false;
     const { dialogs } = this.rt.platform;
-    if (outcome.kind === 'success') this.display.renderGrain(outcome.response.data, this.depotType);
-    else if (outcome.kind === 'refused') await dialogs.alert(outcome.response.msg);
-    else {
-      // This screen's reading request asks the user to log in again, unlike the measurement.
-      const alert = dialogs.alert(TEXT.transportFailureRelogin);
-      this.loadFailed = true;
-      await alert;
-    }
+    if (outcome.kind === 'success') return this.display.renderGrain(outcome.response.data, this.depotType);
+    // This screen's reading request asks the user to log in again, unlike the measurement.
+    const failed = showFailure(dialogs, outcome, { transport: TEXT.transportFailureRelogin, refused: 'alert-msg' });
+    // The way to load again shows with the alert, not after it.
+    this.loadFailed = outcome.kind === 'transport';
+    await failed;
   }
 
   /** Asks for the reading again after it was lost; nothing while a request is out. */

@@ -1,6 +1,7 @@
 import type { InterfaceKey } from '../../core/gateway/catalogue';
 import { isPlainObject } from '../../core/format';
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure } from '../../core/gateway/failure-notice';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { TEXT } from '../../core/texts';
 import { requestMeasurement } from './gather';
@@ -73,13 +74,11 @@ export class FindingsList<Card extends { readonly depotId: unknown }> implements
     this.loading = false;
     this.loadFailed = false;
     const { dialogs } = this.rt.platform;
-    if (outcome.kind === 'success') this.renderFindings(outcome.response.data);
-    else if (outcome.kind === 'refused') await dialogs.alert(outcome.response.msg);
-    else {
-      const alert = dialogs.alert(TEXT.transportFailureRelogin);
-      this.loadFailed = true;
-      await alert;
-    }
+    if (outcome.kind === 'success') return this.renderFindings(outcome.response.data);
+    const failed = showFailure(dialogs, outcome, { transport: TEXT.transportFailureRelogin, refused: 'alert-msg' });
+    // The way to load again shows with the alert, not after it.
+    this.loadFailed = outcome.kind === 'transport';
+    await failed;
   }
 
   protected renderFindings(data: unknown): void {

@@ -1,4 +1,5 @@
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure } from '../../core/gateway/failure-notice';
 import type { ScreenRuntime } from '../../core/navigation/screen';
 import { shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
@@ -15,9 +16,7 @@ export async function requestMeasurement(rt: ScreenRuntime, request: GatewayRequ
   const outcome = await rt.post(request);
   replied();
   const { dialogs } = rt.platform;
-  if (outcome.kind === 'success') return dialogs.alert(GATHER_SENT_TEXT);
-  if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
-  return dialogs.alert(TEXT.transportFailure);
+  return showFailure(dialogs, outcome, { transport: TEXT.transportFailure, refused: 'alert-msg' }) ?? dialogs.alert(GATHER_SENT_TEXT);
 }
 
 /** A list entry's text, or "--" when the server left it out. */

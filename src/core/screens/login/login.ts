@@ -1,5 +1,6 @@
 import type { ScreenLogic, ScreenRuntime } from '../../navigation/screen';
 import type { GatewayRequest } from '../../gateway/envelope';
+import { showFailure } from '../../gateway/failure-notice';
 import { baseAddress, readSession, removeSelectedArea, writeSession, type SessionRecord } from '../../session/session';
 
 export const LOGIN_TEXT = {
@@ -132,8 +133,7 @@ export class LoginScreen implements ScreenLogic {
     dialogs.hideWaiting();
     this.loggingIn = false;
 
-    if (outcome.kind === 'transport') return dialogs.alert(LOGIN_TEXT.transportFailure);
-    if (outcome.kind === 'refused') return dialogs.alert(outcome.response.msg);
+    if (outcome.kind !== 'success') return showFailure(dialogs, outcome, { transport: LOGIN_TEXT.transportFailure, refused: 'alert-msg' });
     const reply = loginReplyMembers(outcome.response.data);
     if (!reply) return dialogs.alert(LOGIN_TEXT.incompleteReply);
 
