@@ -29,7 +29,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const HOST_CONFIG = { relay: RELAY_PREFIX, serviceWorker: 'sw.js' } as const;
 
 function fastifyOptions(tls: HostServerOptions['tls']): FastifyServerOptions {
-  const base = { logger: false, return503OnClosing: true } as const;
+  // Closing ends every connection, live streams through the relay included, instead of waiting.
+  const base = { logger: false, return503OnClosing: true, forceCloseConnections: true } as const;
   return tls === undefined ? base : ({ ...base, https: { key: tls.key, cert: tls.cert } } as FastifyServerOptions);
 }
 
@@ -89,7 +90,7 @@ const HOST_HEADER = /^(?<name>[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\
 
 /** Plain HTTP that answers nothing but a redirect to the same address over HTTPS. */
 export function createRedirectServer(options: RedirectServerOptions): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const headers = securityHeaders(options.allowList);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
