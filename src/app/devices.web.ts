@@ -8,7 +8,12 @@ export function webDevicePorts(demo: boolean): DevicePorts {
   return {
     nfc: once(() => (demo ? import('./demo').then((m) => m.demoCardReader()) : import('../platform/web/nfc').then((m) => new m.WebNfcReader()))),
     camera: once(() => import('../platform/web/camera').then((m) => new m.FileInputCamera())),
-    upload: once(() => import('../platform/web/upload').then((m) => new m.FetchUploadClient())),
+    upload: once(() =>
+      Promise.all([import('../platform/web/upload'), import('../platform/web/relay'), import('../platform/web/host-config')]).then(
+        // Through the app host's relay when it serves the page, as the gateway calls go.
+        ([upload, relay, host]) => new upload.FetchUploadClient(relay.relayingFetch(host.sharedHostConfig())),
+      ),
+    ),
     geolocation: once(() => import('../platform/web/geolocation').then((m) => new m.BrowserGeolocation())),
     video: once(() => import('../platform/web/video').then((m) => new m.WebVideo())),
   };
