@@ -58,7 +58,7 @@ test('an area-level user has the area chosen and cannot change it', async ({ pag
   await home.getByRole('button', { name: '工单管理' }).click();
   await expect(screen(page, 'work-manager')).toBeVisible();
   await screen(page, 'work-manager').getByRole('button', { name: '工单申请' }).click();
-  await expectToast(page, '该功能暂未开放');
+  await expect(screen(page, 'work-apply')).toBeVisible();
 });
 
 test('validation answers one thing at a time, in order', async ({ page }) => {
