@@ -118,11 +118,11 @@ export async function pickArea(page, name = '东湖库区') {
 
 /**
  * In the page: clicks the element found by `selector` (and text), then resolves with the time
- * until `doneSelector` is shown and a frame has been painted with it.
+ * until `doneSelector` is shown (holding `doneText`, when given) and a frame has been painted with it.
  */
-export function timeTapToDrawn(page, { selector, text, doneSelector }) {
+export function timeTapToDrawn(page, { selector, text, doneSelector, doneText }) {
   return page.evaluate(
-    ({ selector, text, doneSelector }) =>
+    ({ selector, text, doneSelector, doneText }) =>
       new Promise((resolve, reject) => {
         const target = [...document.querySelectorAll(selector)].find((el) => text === undefined || el.textContent.includes(text));
         if (!target) return reject(new Error(`nothing to tap: ${selector} ${text ?? ''}`));
@@ -130,12 +130,12 @@ export function timeTapToDrawn(page, { selector, text, doneSelector }) {
         target.click();
         const check = () => {
           const done = document.querySelector(doneSelector);
-          if (done && done.checkVisibility()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          if (done && done.checkVisibility() && (doneText === undefined || done.textContent.includes(doneText))) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
           else requestAnimationFrame(check);
         };
         check();
       }),
-    { selector, text, doneSelector },
+    { selector, text, doneSelector, doneText },
   );
 }
 
