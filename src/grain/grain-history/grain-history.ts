@@ -1,9 +1,11 @@
+import type { GatewayOutcome } from '../../core/gateway/client';
 import type { GatewayRequest } from '../../core/gateway/envelope';
+import { showFailure, type FailureNotices } from '../../core/gateway/failure-notice';
 import type { ScreenLogic, ScreenRuntime } from '../../core/navigation/screen';
 import { isPlainObject, shownText } from '../../core/format';
 import { TEXT } from '../../core/texts';
 import { airFigures, GRAIN_CAPTIONS, INSIDE_FIELDS, OUTSIDE_FIELDS, TEMPERATURES, type AirFigure, type Figure } from '../display/display';
-import { type GrainReadingRecord } from '../display/reading';
+import type { GrainReadingRecord } from '../display/reading';
 import { addMonths, getDate, parseMonth, type MonthText } from './month';
 
 export const HISTORY_TEXT = {
@@ -117,11 +119,9 @@ export class GrainHistoryScreen implements ScreenLogic {
     this.depotsLoading = true;
     const outcome = await this.rt.post(this.depots);
     this.depotsLoading = false;
-    const { dialogs } = this.rt.platform;
     this.depotsLost = outcome.kind === 'transport';
     if (outcome.kind === 'success') this.renderDepotData(outcome.response.data);
-    else if (outcome.kind === 'refused') dialogs.toast(HISTORY_TEXT.noDepots);
-    await this.answered(outcome.kind === 'transport');
+    await this.answered(outcome, { transport: TEXT.transportFailure, refused: { toast: HISTORY_TEXT.noDepots } });
   }
 
   renderDepotData(data: unknown): void {
@@ -151,17 +151,16 @@ export class GrainHistoryScreen implements ScreenLogic {
       this.renderData(readings);
     } else if (outcome.kind === 'refused') {
       this.renderData([]);
-      this.rt.platform.dialogs.toast(outcome.response.msg);
     }
     // After a loss the cards stay, but with nothing held their arrows open nothing until the next success.
-    await this.answered(outcome.kind === 'transport');
+    await this.answered(outcome, { transport: TEXT.transportFailure, refused: 'toast-msg' });
   }
 
-  /** A reply is in: a loss shows the standard alert first, then the way to load again. */
-  private async answered(lost: boolean): Promise<void> {
-    const alert = lost ? this.rt.platform.dialogs.alert(TEXT.transportFailure) : undefined;
+  /** A reply is in: a failure is told as its table says, a loss with the way to load again. */
+  private async answered(outcome: GatewayOutcome, notices: FailureNotices): Promise<void> {
+    const told = showFailure(this.rt.platform.dialogs, outcome, notices);
     this.loadFailed = this.readingsLost || this.depotsLost;
-    await alert;
+    await told;
   }
 
   /** The last query was lost: what the month holds is not known. */
