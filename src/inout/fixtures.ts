@@ -6,6 +6,10 @@ const handleParams: LaunchParams = { data: { serialNumber: 52001, plateNum: '皖
 export const inoutLaunchParams: Readonly<Record<string, LaunchParams>> = {
   'inout-in-handle': handleParams,
   'inout-out-handle': { data: { serialNumber: '52002', plateNum: '鲁Q3E771', depotName: null, storeKeeperName: '--' } },
+  'inout-handle-in': { recordId: 52001 },
+  'inout-handle-out': { recordId: '52002' },
+  'inout-handle-in-snap': { recordId: 52001 },
+  'inout-handle-out-snap': { recordId: '52002' },
 };
 
 /** Reply members the module's screens read, so generated replies reach their real paths. */
@@ -47,6 +51,20 @@ export const inoutReplySamples: Readonly<Record<string, unknown>> = {
   ],
   'v35:5207': null,
   'v35:5208': inoutRecord,
+  'plain:5204': [
+    { id: 52001, depotName: 'P1号仓', plateNum: '皖K72815', foodVarietyName: '小麦', foodLevelName: '一等' },
+    { id: '52003', depotName: null, plateNum: '', foodVarietyName: null, foodLevelName: 3 },
+  ],
+  'plain:5206': [{ id: 52002, depotName: 'P4号仓', plateNum: '鲁Q3E771', foodVarietyName: '玉米', foodLevelName: '二等' }],
+  'plain:5208': { ...inoutRecord, handleStart: '2026-12-23 09:12:00', deHandle: '12.5', fileName1: 'S20261223091500.jpg', fileName2: 'S20261223092000.jpg', base64Img1: 'data:image/png;base64,iVBORw0KGgo=', base64Img2: 'javascript:alert(1)' },
+  'plain:5205': null,
+  'plain:5207': null,
+  'plain:5601': [
+    { id: 'CAM-01', name: '1号仓门口', playType: 'hls' },
+    { id: 'CAM-02', name: '地磅', playType: 'flv' },
+  ],
+  'plain:5602': { playIframe: null, playAddr: 'http://10.0.0.8:8090/sim-video/cam-01/index.m3u8', playType: 'hls', sn: 'SN0001', ipIn: '192.168.1.64' },
+  'plain:5211': { base64Img: 'data:image/jpeg;base64,/9j/4AAQ', fileName: 'SNAP20261223091500.jpg' },
 };
 
 /** The interfaces each screen of the module posts when opened and used. */
@@ -60,4 +78,13 @@ export const inoutScreenInterfaces: Readonly<Record<string, readonly string[]>> 
   'inout-in-record': ['v35:5203'],
   'inout-out-record': ['v35:5204'],
   'inout-real': ['v35:5205'],
+  'inout-manage': [],
+  'inout-handle-inlist': ['plain:5204'],
+  'inout-handle-outlist': ['plain:5206'],
+  'inout-handle-in': ['plain:5208', 'plain:5205'],
+  'inout-handle-out': ['plain:5208', 'plain:5207'],
+  // The camera picker and the position fix are the fake platform's, which never answer here:
+  // 5602 and 5211 have samples but are reached by the screen's own tests.
+  'inout-handle-in-snap': ['plain:5208', 'plain:5601', 'plain:5205'],
+  'inout-handle-out-snap': ['plain:5208', 'plain:5601', 'plain:5207'],
 };
