@@ -29,6 +29,12 @@ function placeOf(file) {
   return place;
 }
 
+/**
+ * The parts of a module that other modules may use. The position fix belongs to security, as the
+ * patrol's, and the in/out duty screens send it too.
+ */
+const OFFERED_TO_MODULES = ['src/security/position/'];
+
 /** Tests and what only tests use: the harness, the fake platform, a module's `testing.ts`. */
 const isTestSupport = (rel) => /\.test\.ts$/.test(rel) || /^src\/(testing|platform\/fake)\//.test(rel) || /^src\/.*\/testing\.ts$/.test(rel);
 /** The one file per module that registers its views (and so loads `.vue` files). */
@@ -71,6 +77,7 @@ const layers = {
     }),
     modules: boundary('A module imports no other module.', ({ from, target }) => {
       if (from.layer !== 'module' || !target || target.layer !== 'module' || target.module === from.module) return null;
+      if (OFFERED_TO_MODULES.some((folder) => target.rel.startsWith(folder))) return null;
       return `The ${from.module} module may not import the ${target.module} module (${target.rel}); shared code belongs in core or ui.`;
     }),
     ui: boundary('Shared view pieces import no screen, module or platform code.', ({ from, target, typeOnly }) => {

@@ -52,6 +52,7 @@ const ALLOWED: readonly (readonly [string, string, string])[] = [
   ['layers/kernel', 'src/core/navigation/probe.test.ts', "import { reactive } from 'vue';\nexport const held = reactive({ stack: [] });\n"],
   ['layers/modules', 'src/grain/grain-detail/probe.ts', "import { dashed } from '../../core/format';\nimport { isSiloType } from '../display/reading';\nimport { picture } from '../../ui/pictures';\nexport const shown = [dashed(isSiloType('02')), picture('a4.png')];\n"],
   ['layers/modules', 'src/security/security-door/probe.ts', "export const patrol = () => import('../patrol/patrol');\n"],
+  ['layers/modules', 'src/inout/probe.ts', "export { HeldPosition } from '../security/position/held-position';\n"],
   ['layers/ui', 'src/ui/video/probe.ts', "import type { VideoPort } from '../../platform/video';\nimport { dashed } from '../../core/format';\nexport const shown = (port: VideoPort | null): string => dashed(port === null ? null : 'port');\n"],
   ['layers/views', 'src/grain/views.ts', "export const view = () => import('./grain-gas/GrainGasView.vue');\n"],
   ['layers/views', 'src/core/screens/views.ts', "import LoginView from './login/LoginView.vue';\nexport const view = LoginView;\n"],
