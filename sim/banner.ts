@@ -49,6 +49,7 @@ export function startBanner(facts: BannerFacts): string {
         : ` · faults on (${Math.round(facts.faults.failureRate * 100)}% failing, up to ${facts.faults.maxLatencyMs} ms)`) +
       ` · tokens last ${facts.tokenHours} h`,
     ...(facts.testControls && facts.controlSecret !== undefined ? [`  test controls: send the header x-sim-secret: ${facts.controlSecret}`] : []),
+    `  plain-gateway duty screens (after login): http://${urlHost(ips[0] ?? facts.host)}:${facts.port}/#inout-manage`,
     `  demo cards, for the card reader of http://${urlHost(ips[0] ?? facts.host)}:${facts.port}/?demo=1`,
     ...cardLines(DEMO_CARDS),
   ];

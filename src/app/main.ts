@@ -2,6 +2,7 @@ import { createApp, markRaw, nextTick, reactive } from 'vue';
 import App from './App.vue';
 import { Navigator } from '../core/navigation/navigator';
 import { SCREENS } from './registry';
+import { deepLinkTarget, followDeepLink } from './deep-link';
 import { isDemoAddress } from './demo-mode';
 import { createWebPlatform } from './platform.web';
 import '../ui/base.css';
@@ -24,6 +25,9 @@ const navigator: Navigator = new Navigator(platform, SCREENS, {
   raw: (value) => markRaw(value),
   afterRender: () => nextTick(),
 });
+
+const deepLink = deepLinkTarget(location.hash);
+if (deepLink) followDeepLink(navigator, deepLink);
 
 function start(): void {
   createApp(App, { navigator }).mount('#app');
