@@ -1,6 +1,6 @@
 // npm run bad-replies: for every call the built screens make, scripts each kind of bad reply in
 // turn, opens the screen as a user would and taps about, in phone-sized headless Chromium against
-// the simulator. Counts page errors, console errors, freezes (5 s without an answer), crashes and
+// the simulator (`npm run bad-replies -- warn- inout-` for some screens only, `--normal-only` for the ways alone). Counts page errors, console errors, freezes (5 s without an answer), crashes and
 // markup that ran; prints a table and totals. Figures only: it fails only if it cannot run.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, asRoot, buildApp, chromiumPath, simControl, startSimulator } from '../bench/lib.mjs';
@@ -8,11 +8,15 @@ import { KINDS, LONG_DELAY, LONG_DELAY_JOURNEYS } from '../bench/support/bad-kin
 import { callServed } from '../bench/support/calls.mjs';
 import { Driver, SetupError, screenStack } from '../bench/support/driver.mjs';
 import { JOURNEYS } from '../bench/support/journeys.mjs';
+import { scriptUpload } from '../bench/support/upload-route.mjs';
 
 const WORKERS = Number(process.env.BAD_REPLIES_WORKERS ?? 4);
 /** The whole sweep stops starting cases after this; what is left is reported as not run. */
 const TIME_BOUND_MS = 14 * 60_000;
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+/** `--normal-only` walks the ways with normal replies alone: a quick check that each still reaches its call. */
+const normalOnly = args.includes('--normal-only');
+const only = args.filter((arg) => !arg.startsWith('--'));
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const started = Date.now();
@@ -47,7 +51,8 @@ async function runCase(worker, journey, kind, normalData) {
   const d = new Driver(page, record);
   try {
     await journey.reach(d, worker.sim.port);
-    if (kind) await simControl(worker.sim.baseURL, 'script', { gateway: journey.gateway, interfaceId: journey.interfaceId, replies: [kind.reply(normalData)] });
+    if (kind && journey.gateway === 'upload') await scriptUpload(page, kind.reply(normalData));
+    else if (kind) await simControl(worker.sim.baseURL, 'script', { gateway: journey.gateway, interfaceId: journey.interfaceId, replies: [kind.reply(normalData)] });
     const served = callServed(page, journey, kind?.wait ?? 12_000);
     await journey.trigger(d);
     if (kind?.leave) {
@@ -100,7 +105,7 @@ try {
   const longDelays = journeys.filter((j) => LONG_DELAY_JOURNEYS.includes(j.id)).map((journey) => ({ journey, kind: LONG_DELAY }));
   const bad = journeys.flatMap((journey) => KINDS.map((kind) => ({ journey, kind })));
   const tasks = [...longDelays, ...bad].map((task) => ({ ...task, normalData: () => normalData.get(task.journey.id) }));
-  const results = [...normal, ...(await runAll(workers, tasks))];
+  const results = [...normal, ...(normalOnly ? [] : await runAll(workers, tasks))];
   report(results);
 } finally {
   await Promise.all(workers.map((w) => w.stop()));

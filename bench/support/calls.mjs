@@ -1,9 +1,12 @@
 // Watching the wire for the one call a journey is about.
 
-const PATHS = { login: '/api-phone/v35/login', v35: '/api-phone/v35/gateway', plain: '/api-phone/gateway' };
+const PATHS = { login: '/api-phone/v35/login', v35: '/api-phone/v35/gateway', plain: '/api-phone/gateway', upload: '/api-phone/v35/upload-img' };
 
+/** An upload carries no interface number: any POST to its path is the call. */
 const isCall = (journey) => (request) =>
-  request.method() === 'POST' && new URL(request.url()).pathname === PATHS[journey.gateway] && (request.postData() ?? '').includes(`"interfaceId":"${journey.interfaceId}"`);
+  request.method() === 'POST' &&
+  new URL(request.url()).pathname === PATHS[journey.gateway] &&
+  (journey.gateway === 'upload' || (request.postData() ?? '').includes(`"interfaceId":"${journey.interfaceId}"`));
 
 /**
  * Resolves once the journey's next call has been answered or has failed, with the reply's

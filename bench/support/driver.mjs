@@ -21,6 +21,19 @@ export function screenStack(page) {
   });
 }
 
+/** What the user's finger lands on at the middle of `target`, when that is something else. */
+function coverOf(target) {
+  return target
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || hit === el || el.contains(hit)) return null;
+      const classes = typeof hit.className === 'string' ? hit.className.trim().split(/\s+/).slice(0, 3).join('.') : '';
+      return `${hit.tagName.toLowerCase()}${classes ? `.${classes}` : ''}`;
+    })
+    .catch(() => null);
+}
+
 export class Driver {
   /** `record` collects `freezes` (faults) and `misses` (taps whose target was not there: notes). */
   constructor(page, record) {
@@ -48,7 +61,8 @@ export class Driver {
     } catch {
       const asked = Date.now();
       const answering = await Promise.race([this.page.evaluate(() => true).catch(() => false), sleep(FREEZE_MS).then(() => false)]);
-      const why = !answering ? 'the page does not answer' : Date.now() - asked > 500 ? 'the page was busy' : 'the page answers: something covers the target or it keeps moving';
+      const cover = answering ? await coverOf(target) : null;
+      const why = !answering ? 'the page does not answer' : Date.now() - asked > 500 ? 'the page was busy' : `the page answers: ${cover ? `covered by ${cover}` : 'the target keeps moving or is gone'}`;
       this.record.freezes.push(`${what}: tap not taken within 5 s (${why})`);
       return false;
     }
@@ -107,7 +121,9 @@ export class Driver {
     const { stack, top } = await screenStack(this.page);
     if (top === null || stack.length < 2) return;
     const below = stack[stack.indexOf(top) - 1];
-    if (await this.tap(screenOf(this.page, top).locator('.title-bar__back'), `${what}: 返回`)) await this.expectTop([below], `${what}: 返回`);
+    if (!(await this.tap(screenOf(this.page, top).locator('.title-bar__back'), `${what}: 返回`))) return;
+    // The closed screen slides out over the one below: the next tap waits until it is gone.
+    if (await this.expectTop([below], `${what}: 返回`)) await screenOf(this.page, top).waitFor({ state: 'detached', timeout: 2_000 }).catch(() => undefined);
   }
 
   /** Scrolls every scroll area of the shown screen to its end, as a flick through a long list would. */
@@ -122,10 +138,10 @@ export class Driver {
   }
 }
 
-/** Fills the login form for `username` against the simulator on `port`, without tapping "登录". */
-export async function fillLogin(driver, port, username) {
+/** Fills the login form for `username` against the simulator on `port`, without tapping "登录"; `/?demo=1` brings the demo card reader. */
+export async function fillLogin(driver, port, username, path = '/') {
   const { page } = driver;
-  await page.goto('/');
+  await page.goto(path);
   const form = screenOf(page, 'login');
   await driver.step(form.getByRole('button', { name: '编辑' }), 'login: 编辑');
   await page.locator('input[name="ip"]').fill('127.0.0.1');
@@ -138,8 +154,8 @@ export async function fillLogin(driver, port, username) {
 
 export const loginButton = (page) => screenOf(page, 'login').getByRole('button', { name: '登录', exact: true });
 
-export async function loginAs(driver, port, username) {
-  await fillLogin(driver, port, username);
+export async function loginAs(driver, port, username, path = '/') {
+  await fillLogin(driver, port, username, path);
   await driver.step(loginButton(driver.page), 'login: 登录');
   await driver.waitShown(screenOf(driver.page, 'index'), 'home');
 }

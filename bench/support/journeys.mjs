@@ -2,6 +2,7 @@
 // `reach` gets to the screen just before the call with normal replies, `trigger` is the user's
 // tap that makes it, `around` taps about on what came of it and leaves.
 import { depotTile, fillLogin, loginAs, loginButton, screenOf, screenStack, tile } from './driver.mjs';
+import { MODULE_JOURNEYS } from './journeys-modules.mjs';
 
 const STOREHOUSE = 'P1号仓'; // every device type on every side, a 4-6-10 grain layout
 
@@ -273,4 +274,5 @@ export const JOURNEYS = [
       },
     },
   ]),
+  ...MODULE_JOURNEYS,
 ];
