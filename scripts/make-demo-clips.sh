@@ -25,7 +25,7 @@ mkdir -p "$out"
 rm -f "$out"/clip*
 ffmpeg -v error -y -i "$work/clip.mp4" -c copy -movflags +faststart -map_metadata -1 -fflags +bitexact "$out/clip.mp4"
 ffmpeg -v error -y -i "$work/clip.mp4" -c copy -map_metadata -1 -fflags +bitexact "$out/clip.flv"
-ffmpeg -v error -y -i "$work/clip.mp4" -c copy -map_metadata -1 -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
+ffmpeg -v error -y -i "$work/clip.mp4" -c copy -map_metadata -1 -muxdelay 0 -muxpreload 0 -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
   -hls_segment_filename "$work/clip-%d.ts" "$out/clip.m3u8"
 # The playlist names the segments as they are served (clip-0.ts); on disk they are .m2ts, which
 # no TypeScript tool mistakes for source.

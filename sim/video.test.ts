@@ -4,58 +4,65 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS } from './paths';
 import { createSimServer } from './server';
 import { gatewayEnvelope, logIn } from './testing';
+import { firstTimestamp, payloadPackets, shiftedSegment } from './ts-loop';
 import { byteRange, livePlaylist, playlistSegments, requestOrigin } from './video';
 
 const CLIP = [0, 1, 2, 3].map((n) => ({ uri: `clip-${n}.ts`, seconds: 2 }));
 
 describe('the live window over the looped clip', () => {
-  it('lists the last three finished segments, a new loop marked as a discontinuity', () => {
-    // Loop 5 (segments 20–23), half a second into its second segment: 20 is the newest finished.
+  it('lists the last three finished segments of the endless stream, numbered from the epoch', () => {
+    // Pass 5 (segments 20–23), half a second into its second segment: 20 is the newest finished.
     expect(livePlaylist(CLIP, 5 * 8000 + 2500)).toBe(
-      [
-        '#EXTM3U',
-        '#EXT-X-VERSION:3',
-        '#EXT-X-TARGETDURATION:2',
-        '#EXT-X-MEDIA-SEQUENCE:18',
-        '#EXT-X-DISCONTINUITY-SEQUENCE:4',
-        '#EXTINF:2.000,',
-        'clip-2.ts',
-        '#EXTINF:2.000,',
-        'clip-3.ts',
-        '#EXT-X-DISCONTINUITY',
-        '#EXTINF:2.000,',
-        'clip-0.ts',
-        '',
-      ].join('\n'),
+      ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:18', '#EXTINF:2.000,', 'live-18.ts', '#EXTINF:2.000,', 'live-19.ts', '#EXTINF:2.000,', 'live-20.ts', ''].join('\n'),
     );
   });
 
-  it('gives every segment the same file and discontinuity number in every window it is in', () => {
-    const seen = new Map<number, string>();
-    // Two loops and a bit, in steps that land in every part of a segment.
-    for (let now = 100_000; now < 120_000; now += 700) {
-      const lines = livePlaylist(CLIP, now).split('\n');
-      let sequence = Number(/^#EXT-X-MEDIA-SEQUENCE:(\d+)$/m.exec(lines.join('\n'))?.[1]);
-      let discontinuity = Number(/^#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)$/m.exec(lines.join('\n'))?.[1]);
-      const newest = Math.floor(now / 2000) - 1;
-      for (const line of lines) {
-        if (line === '#EXT-X-DISCONTINUITY') discontinuity += 1;
-        if (!line.startsWith('clip-')) continue;
-        const identity = `${line} #${discontinuity}`;
-        expect(seen.get(sequence) ?? identity, `segment ${sequence} at ${now}`).toBe(identity);
-        seen.set(sequence, identity);
-        sequence += 1;
-      }
-      // The window ends at the newest segment finished by then.
-      expect(sequence - 1).toBe(newest);
-    }
-    expect(seen.get(52)).toBe('clip-0.ts #13');
-    expect(seen.get(55)).toBe('clip-3.ts #13');
+  it('moves on by one segment every two seconds, never back', () => {
+    const windows = [0, 1999, 2000, 7999, 8000, 123_456].map((now) => /^#EXT-X-MEDIA-SEQUENCE:(\d+)$/m.exec(livePlaylist(CLIP, 100_000 + now))?.[1]);
+    expect(windows).toEqual(['47', '47', '48', '50', '51', '108']);
   });
 
   it('reads the segments of the committed clip', () => {
     const segments = playlistSegments(readFileSync(new URL('./media/clip.m3u8', import.meta.url), 'utf8'));
     expect(segments).toEqual(CLIP);
+  });
+});
+
+describe('the looped stream as a player reads it', () => {
+  const clip = CLIP.map((segment) => readFileSync(new URL(`./media/${segment.uri.replace('.ts', '.m2ts')}`, import.meta.url)));
+  const perPass = payloadPackets(clip);
+  const PASS = 8 * 90_000;
+  const segment = (sequence: number) => shiftedSegment(clip[sequence % 4]!, Math.floor(sequence / 4), PASS, perPass);
+
+  /** Each PID's continuity counters in packet order, and the PTS of every PES start, of some segments in a row. */
+  function read(parts: readonly Buffer[]) {
+    const counters = new Map<number, number[]>();
+    const times: number[] = [];
+    for (const part of parts) {
+      for (let at = 0; at < part.length; at += 188) {
+        const pid = ((part[at + 1]! & 0x1f) << 8) | part[at + 2]!;
+        if ((part[at + 3]! >> 4) & 1) counters.set(pid, [...(counters.get(pid) ?? []), part[at + 3]! & 0x0f]);
+      }
+      const first = firstTimestamp(part);
+      if (first !== null) times.push(first);
+    }
+    return { counters, times };
+  }
+
+  it('runs on across a pass: timestamps two seconds apart, continuity counters unbroken', () => {
+    // 2 and 3 end a pass, 4 and 5 begin the next; 4 is clip segment 0 again.
+    const { counters, times } = read([2, 3, 4, 5].map(segment));
+    expect(times.map((ticks) => ticks - times[0]!)).toEqual([0, 180_000, 360_000, 540_000]);
+    for (const [pid, seen] of counters) {
+      expect(seen.every((counter, i) => i === 0 || counter === (seen[i - 1]! + 1) % 16), `PID ${pid}`).toBe(true);
+    }
+  });
+
+  it('a pass far from the epoch wraps the 33-bit clock and keeps every packet in sync', () => {
+    const far = segment(4 * 1_000_000);
+    expect(far.length).toBe(clip[0]!.length);
+    expect(far.every((byte, at) => at % 188 !== 0 || byte === 0x47)).toBe(true);
+    expect(firstTimestamp(far)).toBe((firstTimestamp(clip[0]!)! + 1_000_000 * PASS) % 2 ** 33);
   });
 });
 
@@ -117,7 +124,7 @@ describe('camera streams', () => {
 
   it.each([
     ['/sim-video/10101.m3u8', 'application/vnd.apple.mpegurl', 'no-store'],
-    ['/sim-video/clip-2.ts', 'video/mp2t', 'public, max-age=3600'],
+    ['/sim-video/live-898995601.ts', 'video/mp2t', 'public, max-age=3600'],
     ['/sim-video/10107.mp4', 'video/mp4', 'no-cache'],
     ['/sim-video/10104.flv', 'video/x-flv', 'no-cache'],
     ['/sim-video/10103.html', 'text/html; charset=utf-8', 'no-cache'],
@@ -129,8 +136,8 @@ describe('camera streams', () => {
 
   it('the playlist is the live window at the simulator’s clock, readable by players on other origins', async () => {
     const response = await get('/sim-video/10201.m3u8');
-    // 10:00:05 is in the third segment of a loop: the two before it and the last of the loop before.
-    expect(response.body.split('\n').filter((line) => line.startsWith('clip-'))).toEqual(['clip-3.ts', 'clip-0.ts', 'clip-1.ts']);
+    // 10:00:05 is a second into segment 898 995 602 since the epoch: the three before it are done.
+    expect(response.body.split('\n').filter((line) => line.startsWith('live-'))).toEqual(['live-898995599.ts', 'live-898995600.ts', 'live-898995601.ts']);
     expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 
@@ -158,8 +165,9 @@ describe('camera streams', () => {
     ['the page of a camera without one', '/sim-video/10101.html'],
     ['an RTSP camera', '/sim-video/10108.m3u8'],
     ['an unknown camera', '/sim-video/99.m3u8'],
-    ['a segment the clip lacks', '/sim-video/clip-9.ts'],
+    ['a segment of the clip itself', '/sim-video/clip-0.ts'],
     ['a file beside the clips', '/sim-video/clip.m3u8'],
+    ['a segment number too long', '/sim-video/live-1234567890123456.ts'],
     ['a way out of the folder', '/sim-video/..%2Fserver.ts'],
   ])('%s is not found', async (_case, url) => {
     expect((await get(url)).statusCode).toBe(404);

@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { findCamera, type CameraRow } from './data/video';
 import type { Db } from './db';
 import { PATHS } from './paths';
+import { payloadPackets, shiftedSegment, TICKS_PER_SECOND } from './ts-loop';
 
 // The demo cameras' streams: one 8 s clip (sim/media/, made by scripts/make-demo-clips.sh) as a
-// live HLS window that loops its segments with the clock, as an MP4 with byte ranges, as an FLV,
+// live HLS window that loops the clip with the clock, as an MP4 with byte ranges, as an FLV,
 // and an embedded play page. Media is served without compression and readable from any origin,
 // since hls.js and mpegts.js fetch it from a page that may come from elsewhere (the dev server).
 
@@ -43,30 +44,37 @@ export function playlistSegments(text: string): Segment[] {
   return segments;
 }
 
+/** The segment of the endless stream with this media sequence number: which clip segment, in which pass. */
+export function loopPosition(segments: readonly Segment[], sequence: number): { readonly segment: Segment; readonly index: number; readonly pass: number } {
+  const index = sequence % segments.length;
+  return { segment: segments[index] as Segment, index, pass: Math.floor(sequence / segments.length) };
+}
+
+/** The served name of the endless stream's segment `sequence`. */
+export const liveSegmentName = (sequence: number): string => `live-${sequence}.ts`;
+
 /**
- * A live playlist of the clip's segments looped since the epoch: the last `window` segments
- * completed at `nowMs`, the media sequence counting every segment ever completed. Each loop
- * starts its timestamps again, so every first segment of a loop is marked a discontinuity.
+ * A live playlist of the clip looped since the epoch: the last `window` segments completed at
+ * `nowMs`, the media sequence counting every segment ever completed. Each pass is shifted in
+ * time (ts-loop.ts), so the stream never breaks.
  */
 export function livePlaylist(segments: readonly Segment[], nowMs: number, window = 3): string {
   if (segments.length === 0) throw new Error('a live playlist needs segments');
-  const loopMs = segments.reduce((sum, segment) => sum + Math.round(segment.seconds * 1000), 0);
-  const loops = Math.floor(nowMs / loopMs);
-  let into = nowMs - loops * loopMs;
+  const lengths = segments.map((segment) => Math.round(segment.seconds * 1000));
+  const passMs = lengths.reduce((sum, ms) => sum + ms, 0);
+  const passes = Math.floor(nowMs / passMs);
+  let into = nowMs - passes * passMs;
   let inProgress = 0;
-  while (into >= Math.round((segments[inProgress]?.seconds ?? 0) * 1000)) {
-    into -= Math.round((segments[inProgress]?.seconds ?? 0) * 1000);
+  while (into >= (lengths[inProgress] ?? Infinity)) {
+    into -= lengths[inProgress] ?? 0;
     inProgress += 1;
   }
-  const n = segments.length;
-  const last = loops * n + inProgress - 1;
+  const last = passes * segments.length + inProgress - 1;
   const first = Math.max(0, last - window + 1);
   const target = Math.ceil(Math.max(...segments.map((segment) => segment.seconds)));
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, `#EXT-X-MEDIA-SEQUENCE:${first}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`];
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
   for (let sequence = first; sequence <= last; sequence += 1) {
-    const segment = segments[sequence % n] as Segment;
-    if (sequence !== first && sequence % n === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${segment.seconds.toFixed(3)},`, segment.uri);
+    lines.push(`#EXTINF:${loopPosition(segments, sequence).segment.seconds.toFixed(3)},`, liveSegmentName(sequence));
   }
   return `${lines.join('\n')}\n`;
 }
@@ -126,7 +134,7 @@ function serves(camera: CameraRow, ending: string): boolean {
   return camera.playType !== 'FLV' && camera.playType !== 'MP4' && camera.playType !== 'RTSP';
 }
 
-/** `/sim-video/<camera>.m3u8|.mp4|.flv|.html` and the clip's segments `/sim-video/clip-<n>.ts`. */
+/** `/sim-video/<camera>.m3u8|.mp4|.flv|.html` and the live segments `/sim-video/live-<sequence>.ts`. */
 export async function videoRoutes(app: FastifyInstance, deps: VideoDeps): Promise<void> {
   const dir = deps.mediaDir ?? MEDIA_DIR;
   const files = new Map<string, Buffer>();
@@ -141,6 +149,16 @@ export async function videoRoutes(app: FastifyInstance, deps: VideoDeps): Promis
   };
   let segments: Segment[] | undefined;
   const clipSegments = (): Segment[] => (segments ??= playlistSegments(file('clip.m3u8').toString('utf8')));
+  // On disk as .m2ts, which no TypeScript tool takes for source.
+  const clipFile = (segment: Segment): Buffer => file(segment.uri.replace(/\.ts$/, '.m2ts'));
+  let perPass: Map<number, number> | undefined;
+  const liveSegment = (sequence: number): Buffer => {
+    const all = clipSegments();
+    const { segment, pass } = loopPosition(all, sequence);
+    perPass ??= payloadPackets(all.map(clipFile));
+    const passTicks = Math.round(all.reduce((sum, s) => sum + s.seconds, 0) * TICKS_PER_SECOND);
+    return shiftedSegment(clipFile(segment), pass, passTicks, perPass);
+  };
 
   await app.register(async (scope) => {
     scope.addHook('onSend', async (_request, reply) => {
@@ -148,9 +166,9 @@ export async function videoRoutes(app: FastifyInstance, deps: VideoDeps): Promis
     });
     scope.get(`${PATHS.video}/:name`, async (request, reply) => {
       const name = (request.params as { name: string }).name;
-      const segment = clipSegments().find((s) => s.uri === name);
-      // Kept on disk as .m2ts, which no TypeScript tool takes for source.
-      if (segment !== undefined) return media(request, reply, file(name.replace(/\.ts$/, '.m2ts')), TYPES.ts, 'public, max-age=3600');
+      const live = /^live-(\d{1,15})\.ts$/.exec(name);
+      // Each segment is the same bytes whenever it is asked for.
+      if (live?.[1] !== undefined) return media(request, reply, liveSegment(Number(live[1])), TYPES.ts, 'public, max-age=3600');
       const match = /^(\d{1,12})\.(m3u8|mp4|flv|html)$/.exec(name);
       const ending = match?.[2] as keyof typeof TYPES | undefined;
       const camera = match?.[1] === undefined ? undefined : findCamera(deps.db, Number(match[1]));
