@@ -74,6 +74,18 @@ describe('video player', () => {
     expect(port?.live).toEqual([]);
   });
 
+  it.each([
+    // The user starts it: nothing loads before, and no note covers the poster meanwhile.
+    [false, 'none', ['ready', null]],
+    [true, 'auto', ['loading', '视频加载中…']],
+  ])('autoplay %s: preload "%s", then shows %j until the stream plays', async (autoplay, preload, before) => {
+    const { wrapper, shows } = player({ address: 'http://10.0.0.5/live/cam1.m3u8', autoplay });
+    await flushPromises();
+    expect([wrapper.find('video').attributes('preload'), shows()]).toEqual([preload, before]);
+    await wrapper.find('video').trigger('playing');
+    expect(shows()).toEqual(['playing', null]);
+  });
+
   it('waits for the port to load, then plays', async () => {
     const { wrapper, shows } = player({ address: 'http://10.0.0.5/cam1.mp4', port: null });
     await flushPromises();
