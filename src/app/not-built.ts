@@ -3,5 +3,4 @@
  * the not-available toast. A screen leaves this list when its module registers it.
  */
 export const NOT_BUILT: readonly string[] = [
-  'security-video',
 ];
