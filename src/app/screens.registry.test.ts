@@ -50,7 +50,9 @@ describe('screen registry', () => {
 
   it('reaches every registered screen from the start screens, a tile, a tab, a picker or a screen that opens it', () => {
     // Opened from inside other screens rather than from a table.
-    const openedByScreens = ['login', 'index', 'information', 'privacy', 'grain-history', 'grain-detail-his', 'inout-in-handle', 'inout-out-handle'];
+    const openedByScreens = ['login', 'index', 'information', 'privacy', 'grain-history', 'grain-detail-his', 'inout-in-handle', 'inout-out-handle',
+      // The plain-gateway duty set: its menu by the #inout-manage address, the rest from the menu and its lists.
+      'inout-manage', 'inout-handle-inlist', 'inout-handle-outlist', 'inout-handle-in', 'inout-handle-out', 'inout-handle-in-snap', 'inout-handle-out-snap'];
     const reachable = new Set([...TARGETS.map(([, target]) => target), ...openedByScreens]);
     expect([...registered].filter((id) => !reachable.has(id))).toEqual([]);
   });
