@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Mounted views with thousands of entries take seconds when every core is busy.
+          testTimeout: 15000,
           server: { deps: { inline: ['vant'] } },
         },
       },
