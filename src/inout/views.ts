@@ -26,7 +26,7 @@ export const inoutScreens: readonly ScreenDefinition[] = [
   lazyScreen('inout-out-handle', handleView, handleLogic, (m, rt) => new m.HandleScreen(rt, 'OUT')),
   lazyScreen('inout-in-record', recordView, recordLogic, (m, rt) => new m.RecordScreen(rt, 'IN')),
   lazyScreen('inout-out-record', recordView, recordLogic, (m, rt) => new m.RecordScreen(rt, 'OUT')),
-  lazyScreen('inout-real', () => import('./real/RealView.vue'), () => import('./real/real'), (m, rt) => new m.RealScreen(rt)),
+  lazyScreen('inout-real', () => import('./inout-real/InoutRealView.vue'), () => import('./inout-real/inout-real'), (m, rt) => new m.RealScreen(rt)),
   lazyScreen('inout-manage', () => import('./inout-manage/ManageView.vue'), () => import('./inout-manage/manage'), (m, rt) => new m.ManageScreen(rt)),
   lazyScreen('inout-handle-inlist', dutyListView, dutyListLogic, (m, rt) => new m.DutyListScreen(rt, 'IN')),
   lazyScreen('inout-handle-outlist', dutyListView, dutyListLogic, (m, rt) => new m.DutyListScreen(rt, 'OUT')),

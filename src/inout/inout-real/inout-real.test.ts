@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness } from '../../testing/screen-harness';
-import { RealScreen } from './real';
+import { RealScreen } from './inout-real';
 
 const ok = (body: unknown): HttpReply => ({ ok: true, status: 200, body });
 

@@ -2,8 +2,8 @@ import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { screenHarness, settle } from '../../testing/screen-harness';
-import { SecurityPatrolScreen } from './patrol';
-import PatrolView from './PatrolView.vue';
+import { SecurityPatrolScreen } from './security-patrol';
+import PatrolView from './SecurityPatrolView.vue';
 
 async function mounted(data: unknown) {
   const h = screenHarness({ area: 101 });

@@ -4,7 +4,7 @@ import type { PositionFix } from '../../platform/geolocation';
 import type { HttpReply } from '../../platform/http';
 import { screenHarness, settle } from '../../testing/screen-harness';
 import { PLACEHOLDER_CARD } from './patrol-card';
-import { SecurityPatrolScreen } from './patrol';
+import { SecurityPatrolScreen } from './security-patrol';
 
 const ok = (data: unknown, msg = ''): HttpReply => ({ ok: true, status: 200, body: { code: '0000', msg, data } });
 const refused = (msg: string): HttpReply => ({ ok: true, status: 200, body: { code: '1001', msg, data: null } });
