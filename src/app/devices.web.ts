@@ -15,6 +15,11 @@ export function webDevicePorts(demo: boolean): DevicePorts {
       ),
     ),
     geolocation: once(() => import('../platform/web/geolocation').then((m) => new m.BrowserGeolocation())),
-    video: once(() => import('../platform/web/video').then((m) => new m.WebVideo())),
+    video: once(() =>
+      Promise.all([import('../platform/web/video'), import('../platform/web/host-config')]).then(
+        // Streams of a plain-HTTP server come through the same relay when the host serves the page.
+        ([video, host]) => new video.WebVideo(host.sharedHostConfig()),
+      ),
+    ),
   };
 }

@@ -69,7 +69,7 @@ function webSetup(options: { nativeHls?: boolean; missing?: PlayerKind[]; broken
     engines.push(engine);
     return Promise.resolve(engine);
   };
-  const video = new WebVideo({ hls: loader('hls'), mpegts: loader('mpegts') });
+  const video = new WebVideo(Promise.resolve(null), { hls: loader('hls'), mpegts: loader('mpegts') });
   const element = document.createElement('video');
   element.canPlayType = (type: string) => (type === 'application/vnd.apple.mpegurl' && options.nativeHls ? 'maybe' : '');
   return { video, element, engines, loads };
