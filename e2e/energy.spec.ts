@@ -24,6 +24,8 @@ const yearBefore = (text: string) => `${Number(text.slice(0, 4)) - 1}${text.slic
 async function pickYearBefore(page: Page) {
   const picker = page.locator('.van-popup--bottom').filter({ visible: true });
   const years = picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item');
+  // The column marks its chosen row once the picker has opened.
+  await expect(years.and(picker.locator('.van-picker-column__item--selected'))).toHaveCount(1);
   const selected = await years.evaluateAll((items) => items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')));
   await years.nth(selected - 1).click();
   await picker.locator('.van-picker__confirm').click();

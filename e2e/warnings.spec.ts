@@ -87,6 +87,8 @@ test('the day bar and the date picker move the day; a day without warnings shows
   await list.locator('.day-bar__date').click();
   const picker = page.locator('.van-picker').filter({ visible: true });
   const years = picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item');
+  // The column marks its chosen row once the picker has opened.
+  await expect(years.and(picker.locator('.van-picker-column__item--selected'))).toHaveCount(1);
   const selected = await years.evaluateAll((items) => items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')));
   await years.nth(selected - 1).click();
   await picker.locator('.van-picker__confirm').click();

@@ -23,6 +23,8 @@ const picker = (page: Page) => page.locator('.van-popup--bottom').filter({ visib
 /** Taps the row `offset` rows below the selected one in a picker column; returns its text. */
 async function stepColumn(column: Locator, offset: number): Promise<string> {
   const items = column.locator('.van-picker-column__item');
+  // The column marks its chosen row once the picker has opened.
+  await expect(column.locator('.van-picker-column__item--selected')).toHaveCount(1);
   const selected = await items.evaluateAll((all) => all.findIndex((item) => item.classList.contains('van-picker-column__item--selected')));
   const target = items.nth(selected + offset);
   const text = (await target.innerText()).trim();
